@@ -1,0 +1,175 @@
+// The device keeps one thing: the signed-in student's row, in table `user`.
+import * as SQLite from 'expo-sqlite';
+
+import type { StudentCredentials } from './http';
+
+export type StudentColumn =
+  | typeof UserDatabaseHelper.columnStudentId
+  | typeof UserDatabaseHelper.columnStudentName
+  | typeof UserDatabaseHelper.columnStudentApi
+  | typeof UserDatabaseHelper.columnStudentToken
+  | typeof UserDatabaseHelper.columnStudentHash;
+
+export class UserDatabaseHelper {
+  static readonly databaseVersion = 1;
+  static readonly databaseName = `Student_${UserDatabaseHelper.databaseVersion}_DB.db`;
+  static readonly table = 'user';
+  static readonly columnId = 'id';
+  static readonly columnStudentId = 'studentId';
+  static readonly columnStudentName = 'studentName';
+  static readonly columnStudentApi = 'studentApi';
+  static readonly columnStudentToken = 'studentToken';
+  static readonly columnStudentHash = 'studentHash';
+  static readonly columnStudentCel = 'studentCel';
+
+  static readonly instance = new UserDatabaseHelper();
+
+  // Shared by the whole process; set only by an open that succeeded, so a failed open is
+  // tried again by the next operation.
+  private static handle: SQLite.SQLiteDatabase | null = null;
+  private static opening: Promise<SQLite.SQLiteDatabase> | null = null;
+
+  private constructor() {}
+
+  get database(): Promise<SQLite.SQLiteDatabase> {
+    const shared = UserDatabaseHelper.handle;
+    if (shared) return Promise.resolve(shared);
+    // Opens that overlap share one handle: OPFS on the web allows a single open per file.
+    UserDatabaseHelper.opening ??= UserDatabaseHelper.open().finally(() => {
+      UserDatabaseHelper.opening = null;
+    });
+    return UserDatabaseHelper.opening;
+  }
+
+  private static async open(): Promise<SQLite.SQLiteDatabase> {
+    // expo-sqlite keeps its files under the app's private documents directory.
+    const db = await SQLite.openDatabaseAsync(UserDatabaseHelper.databaseName);
+    try {
+      const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+      if ((row?.user_version ?? 0) === 0) {
+        await db.withTransactionAsync(async () => {
+          await UserDatabaseHelper.onCreate(db);
+          await db.execAsync(`PRAGMA user_version = ${UserDatabaseHelper.databaseVersion}`);
+        });
+      }
+    } catch (error) {
+      await db.closeAsync().catch(() => undefined);
+      throw error;
+    }
+    UserDatabaseHelper.handle = db;
+    return db;
+  }
+
+  private static async onCreate(db: SQLite.SQLiteDatabase): Promise<void> {
+    const h = UserDatabaseHelper;
+    await db.execAsync(
+      `CREATE TABLE ${h.table} (\n` +
+        `\t${h.columnId} INTEGER PRIMARY KEY,\n` +
+        `\t${h.columnStudentId} INTEGER NOT NULL,\n` +
+        `\t${h.columnStudentName} TEXT NOT NULL,\n` +
+        `\t${h.columnStudentApi} TEXT NOT NULL,\n` +
+        `\t${h.columnStudentToken} TEXT NOT NULL,\n` +
+        `\t${h.columnStudentHash} TEXT NOT NULL,\n` +
+        `\t${h.columnStudentCel} TEXT NOT NULL\n` +
+        `)`,
+    );
+  }
+
+  /** Returns the new row's id. A null value fails on the NOT NULL constraint. */
+  async insertUser(
+    studentId: string | null | undefined,
+    studentName: string | null | undefined,
+    studentApi: string | null | undefined,
+    studentToken: string | null | undefined,
+    studentHash: string | null | undefined,
+    studentCel: string | null | undefined,
+  ): Promise<number> {
+    const h = UserDatabaseHelper;
+    const db = await this.database;
+    const columns = [
+      h.columnStudentId,
+      h.columnStudentName,
+      h.columnStudentApi,
+      h.columnStudentToken,
+      h.columnStudentHash,
+      h.columnStudentCel,
+    ].join(', ');
+    const result = await db.runAsync(
+      'INSERT Into ' + h.table + ' (' + columns + ')' + ' VALUES (?, ?, ?, ?, ?, ?)',
+      [studentId, studentName, studentApi, studentToken, studentHash, studentCel].map(
+        (v) => v ?? null,
+      ),
+    );
+    return result.lastInsertRowId;
+  }
+
+  queryStudentId(): Promise<string> {
+    return this.queryColumn(UserDatabaseHelper.columnStudentId);
+  }
+
+  queryStudentName(): Promise<string> {
+    return this.queryColumn(UserDatabaseHelper.columnStudentName);
+  }
+
+  queryStudentApi(): Promise<string> {
+    return this.queryColumn(UserDatabaseHelper.columnStudentApi);
+  }
+
+  queryStudentToken(): Promise<string> {
+    return this.queryColumn(UserDatabaseHelper.columnStudentToken);
+  }
+
+  queryStudentHash(): Promise<string> {
+    return this.queryColumn(UserDatabaseHelper.columnStudentHash);
+  }
+
+  async queryRowCount(): Promise<number> {
+    const db = await this.database;
+    const row = await db.getFirstAsync<Record<string, number>>(
+      'SELECT COUNT(*) FROM ' + UserDatabaseHelper.table,
+    );
+    return Number(Object.values(row ?? {})[0]);
+  }
+
+  async deleteAll(): Promise<number> {
+    const db = await this.database;
+    const result = await db.runAsync('DELETE FROM ' + UserDatabaseHelper.table);
+    return result.changes;
+  }
+
+  /** Runs `work` as one transaction: either all of its writes land or none do. */
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    const db = await this.database;
+    let result!: T;
+    await db.withTransactionAsync(async () => {
+      result = await work();
+    });
+    return result;
+  }
+
+  /** The four credentials, read in the order the server pages expect them. */
+  async queryCredentials(): Promise<StudentCredentials> {
+    const studentId = await this.queryStudentId();
+    const studentHash = await this.queryStudentHash();
+    const studentToken = await this.queryStudentToken();
+    const studentApi = await this.queryStudentApi();
+    return { studentId, studentApi, studentToken, studentHash };
+  }
+
+  private async queryColumn(column: StudentColumn): Promise<string> {
+    const h = UserDatabaseHelper;
+    const db = await this.database;
+    const row = await db.getFirstAsync<Record<string, unknown>>(
+      'SELECT ' + column + ' FROM ' + h.table + ' ORDER BY ' + h.columnStudentId + ' DESC LIMIT 1',
+    );
+    if (!row) throw new Error(`No stored student: cannot read ${column}`);
+    return String(row[column]);
+  }
+
+  /** Forgets the shared handle; for tests that start from a fresh installation. */
+  static async resetForTests(): Promise<void> {
+    const db = UserDatabaseHelper.handle;
+    UserDatabaseHelper.handle = null;
+    await db?.closeAsync();
+  }
+}

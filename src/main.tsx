@@ -1,0 +1,139 @@
+import { GoogleSans_700Bold } from '@expo-google-fonts/google-sans/700Bold';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import * as Font from 'expo-font';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  initialParams,
+  navigationRef,
+  pageScreen,
+  usePageContext,
+  type PageRoute,
+} from './platform/navigation';
+import { ProgressDialogPage } from './platform/progress.dialog';
+import { ToastHost } from './platform/toast';
+import { titleFontFamily } from './view/styles/texts.style';
+import { AskPage } from './view/ui/pages/activitys/ask/views/ask.views';
+import { WrittenPage } from './view/ui/pages/activitys/written/views/written.views';
+import { MyHomePage } from './view/ui/pages/home/views/home.views';
+import { InvoicePage } from './view/ui/pages/invoice/view/invoice.view';
+import { MyLoginPage } from './view/ui/pages/login/views/login.views';
+import {
+  BasicMainPresenter,
+  type MainPresenter,
+} from './view/ui/pages/main/presenter/main.presenter';
+import { screenNames } from './view/ui/pages/routes';
+import { MyWelcomePage } from './view/ui/pages/welcome/views/welcome.views';
+import { Loader } from './view/ui/widgets/loader.widgets';
+
+/** The start page: the loader alone, until the presenter puts the first screen in its place. */
+export function MyAppPage({ presenter }: { presenter: MainPresenter }) {
+  const context = usePageContext();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    presenter.loadScreen(context);
+  }, [presenter, context]);
+  return (
+    <View style={styles.start}>
+      <Loader />
+    </View>
+  );
+}
+
+// The theme's primary swatch is plain white: white bars with black content.
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#FFFFFF', card: '#FFFFFF', background: '#FCFCFE' },
+};
+
+const Stack = createStackNavigator();
+
+const slide: StackNavigationOptions = {
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+};
+
+const dialog: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  gestureEnabled: false,
+};
+
+const screens: {
+  name: string;
+  component: React.ComponentType;
+  options?: StackNavigationOptions;
+}[] = [
+  { name: screenNames.start, component: pageScreen(MyAppPage) },
+  { name: screenNames.welcome, component: pageScreen(MyWelcomePage) },
+  { name: screenNames.login, component: pageScreen(MyLoginPage), options: slide },
+  { name: screenNames.progressDialog, component: pageScreen(ProgressDialogPage), options: dialog },
+  { name: screenNames.home, component: pageScreen(MyHomePage), options: { gestureEnabled: false } },
+  { name: screenNames.ask, component: pageScreen(AskPage), options: slide },
+  { name: screenNames.written, component: pageScreen(WrittenPage), options: slide },
+  { name: screenNames.invoice, component: pageScreen(InvoicePage), options: slide },
+];
+
+let titleFont: Promise<void> | null = null;
+function loadTitleFont(): Promise<void> {
+  titleFont ??= Font.loadAsync({ [titleFontFamily]: GoogleSans_700Bold });
+  return titleFont;
+}
+
+/** The navigation stack with every screen, opening on `initialPage`. */
+export function AppNavigator({ initialPage }: { initialPage: PageRoute }) {
+  const [first] = useState(() => initialParams(initialPage));
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Brindo' }}
+        >
+          <Stack.Navigator
+            initialRouteName={initialPage.screen}
+            screenOptions={{ headerShown: false, cardStyle: styles.card }}
+          >
+            {screens.map(({ name, component, options }) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component}
+                options={options}
+                initialParams={name === initialPage.screen ? first : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function MyApp() {
+  const [startPage] = useState<PageRoute>(() => ({
+    screen: screenNames.start,
+    props: { presenter: new BasicMainPresenter(undefined, undefined, loadTitleFont()) },
+  }));
+  return <AppNavigator initialPage={startPage} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  card: { flex: 1, backgroundColor: '#FCFCFE' },
+  start: { flex: 1, backgroundColor: '#FCFCFE', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,128 @@
+// The navigation stack seen by presenters: push (and wait for the page to close), replace the
+// topmost page, close a page with a result. Pages are described by a screen name and the props
+// their component receives (presenters included); route params carry only a page id, since
+// React Navigation wants them serialisable.
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import React, { useEffect, useMemo } from 'react';
+import { Dimensions } from 'react-native';
+
+export interface PageRoute<P extends object = object> {
+  screen: string;
+  props: P;
+}
+
+export interface PageContext {
+  /** Opens `page` above the stack; resolves with its result once it has closed, in any way. */
+  push<R = unknown>(page: PageRoute): Promise<R | undefined>;
+  /** Puts `page` in place of the topmost page of the stack. */
+  replace(page: PageRoute): void;
+  /** Closes the page this context belongs to, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void;
+  readonly screenWidth: number;
+}
+
+export type PageParams = { pageId: string };
+
+export const navigationRef = createNavigationContainerRef<Record<string, PageParams>>();
+
+interface PageEntry {
+  props: object;
+  result?: unknown;
+  closed: boolean;
+  onClosed?: (result: unknown) => void;
+}
+
+const pages = new Map<string, PageEntry>();
+let lastPageId = 0;
+
+function register(page: PageRoute, onClosed?: (result: unknown) => void): string {
+  lastPageId += 1;
+  const pageId = `page-${lastPageId}`;
+  pages.set(pageId, { props: page.props, closed: false, onClosed });
+  return pageId;
+}
+
+function markClosed(pageId: string): void {
+  const entry = pages.get(pageId);
+  if (!entry || entry.closed) return;
+  entry.closed = true;
+  entry.onClosed?.(entry.result);
+}
+
+/** The route to open first, before any presenter exists. */
+export function initialParams(page: PageRoute): PageParams {
+  return { pageId: register(page) };
+}
+
+function push<R>(page: PageRoute): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    const pageId = register(page, (result) => resolve(result as R | undefined));
+    navigationRef.dispatch(StackActions.push(page.screen, { pageId }));
+  });
+}
+
+function replace(page: PageRoute): void {
+  // Dispatched from the root with no source route, so the router replaces the topmost page.
+  navigationRef.dispatch(StackActions.replace(page.screen, { pageId: register(page) }));
+}
+
+function contextFor(pageId: string, goBack: () => void): PageContext {
+  return {
+    push,
+    replace,
+    pop(result) {
+      const entry = pages.get(pageId);
+      // A timer may fire after its page has gone; closing it twice must not pop another page.
+      if (!entry || entry.closed) return;
+      entry.result = result;
+      goBack();
+    },
+    get screenWidth() {
+      return Dimensions.get('window').width;
+    },
+  };
+}
+
+const PageIdContext = React.createContext<string | null>(null);
+
+/** The context of the page being drawn. */
+export function usePageContext(): PageContext {
+  const pageId = React.useContext(PageIdContext);
+  const navigation = useNavigation();
+  if (pageId === null) throw new Error('usePageContext outside a page');
+  return useMemo(() => contextFor(pageId, () => navigation.goBack()), [pageId, navigation]);
+}
+
+/** Wraps a page component as a stack screen that takes its props from the page registry. */
+export function pageScreen<P extends object>(Component: React.ComponentType<P>) {
+  function PageScreen() {
+    const route = useRoute<RouteProp<Record<string, PageParams>, string>>();
+    const navigation = useNavigation();
+    const { pageId } = route.params;
+    const entry = pages.get(pageId);
+
+    useEffect(() => {
+      const unsubscribe = navigation.addListener('beforeRemove', () => markClosed(pageId));
+      return () => {
+        unsubscribe();
+        markClosed(pageId);
+        pages.delete(pageId);
+      };
+    }, [navigation, pageId]);
+
+    if (!entry) return null;
+    return (
+      <PageIdContext.Provider value={pageId}>
+        <Component {...(entry.props as P)} />
+      </PageIdContext.Provider>
+    );
+  }
+  PageScreen.displayName = `Page(${Component.displayName ?? Component.name})`;
+  return PageScreen;
+}

@@ -1,0 +1,56 @@
+// A modal progress dialog, drawn as a transparent page on the navigation stack so that the
+// page that opened it can be replaced "from under" it, and Back or a tap outside closes it.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePageContext, type PageContext, type PageRoute } from './navigation';
+
+export const progressDialogScreen = 'ProgressDialog';
+
+export const progressDialogPage = (message: string): PageRoute<{ message: string }> => ({
+  screen: progressDialogScreen,
+  props: { message },
+});
+
+/** Opens the dialog over the current page; resolves when it is closed or replaced. */
+export function openProgressDialog(context: PageContext, message: string): Promise<unknown> {
+  return context.push(progressDialogPage(message));
+}
+
+export function ProgressDialogPage({ message }: { message: string }) {
+  const context = usePageContext();
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="Fechar"
+        onPress={() => context.pop()}
+      />
+      <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={message}>
+        <ActivityIndicator color="#000000" size="large" />
+        <Text style={styles.message}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    minWidth: 280,
+    elevation: 24,
+  },
+  message: { marginLeft: 24, fontSize: 16, color: '#000000', writingDirection: 'ltr' },
+});

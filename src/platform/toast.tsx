@@ -1,0 +1,95 @@
+// The app's own toast: a short text at the bottom of the screen over everything else.
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export const toastColors = {
+  black: '#000000',
+  redAccent: '#FF5252',
+  red: '#F44336',
+} as const;
+
+export interface ToastOptions {
+  background: string;
+  /** How long the toast stays; the default suits a one-line message. */
+  durationMs?: number;
+  fontSize?: number;
+}
+
+export interface Toast {
+  show(text: string, options: ToastOptions): void;
+}
+
+interface ShownToast extends Required<ToastOptions> {
+  id: number;
+  text: string;
+}
+
+type Listener = (toast: ShownToast) => void;
+
+const listeners = new Set<Listener>();
+let lastId = 0;
+
+export const defaultToastDurationMs = 2000;
+
+export const toast: Toast = {
+  show(text, { background, durationMs = defaultToastDurationMs, fontSize = 14 }) {
+    lastId += 1;
+    const shown = { id: lastId, text, background, durationMs, fontSize };
+    listeners.forEach((listener) => listener(shown));
+  },
+};
+
+/** Draws the toasts; mounted once, above the navigation stack. */
+export function ToastHost() {
+  const [current, setCurrent] = useState<ShownToast | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const listener: Listener = (shown) => setCurrent(shown);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!current) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const timer = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
+        setCurrent((now) => (now?.id === current.id ? null : now)),
+      );
+    }, current.durationMs);
+    return () => clearTimeout(timer);
+  }, [current, opacity]);
+
+  if (!current) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[
+        styles.toast,
+        { opacity, bottom: 48 + insets.bottom, backgroundColor: current.background },
+      ]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={[styles.text, { fontSize: current.fontSize }]}>{current.text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    position: 'absolute',
+    alignSelf: 'center',
+    maxWidth: '86%',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
+  text: { color: '#FFFFFF', textAlign: 'center' },
+});

@@ -1,0 +1,50 @@
+import React from 'react';
+
+import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
+import type { PageContext } from '../../../../../platform/navigation';
+import { homeFragments } from '../../../widgets/home.fragments';
+import { welcomePage } from '../../routes';
+import { BasicWelcomePresenter } from '../../welcome/presenter/welcome.presenter';
+
+export interface HomePresenter {
+  /** The body for a bottom-navigation index; `build` counts the page's rebuilds by taps. */
+  setFragments(index: number, build?: number): React.ReactElement | null;
+  loadData(callback: () => void): Promise<void>;
+  logout(context: PageContext): Promise<void>;
+}
+
+export class BasicHomePresenter implements HomePresenter {
+  studentHash?: string;
+  studentToken?: string;
+  studentApi?: string;
+  studentName?: string;
+
+  constructor(
+    public studentId: string,
+    readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
+  ) {}
+
+  async loadData(callback: () => void): Promise<void> {
+    this.studentId = await this.store.queryStudentId();
+    this.studentHash = await this.store.queryStudentHash();
+    this.studentToken = await this.store.queryStudentToken();
+    this.studentApi = await this.store.queryStudentApi();
+    this.studentName = await this.store.queryStudentName();
+    callback();
+  }
+
+  setFragments(index: number, build = 0): React.ReactElement | null {
+    const credentials = {
+      studentId: this.studentId,
+      studentApi: this.studentApi ?? '',
+      studentToken: this.studentToken ?? '',
+      studentHash: this.studentHash ?? '',
+    };
+    return homeFragments(index, credentials, this.studentName ?? '', build);
+  }
+
+  async logout(context: PageContext): Promise<void> {
+    const removed = await this.store.deleteAll();
+    if (removed === 1) context.replace(welcomePage(new BasicWelcomePresenter()));
+  }
+}

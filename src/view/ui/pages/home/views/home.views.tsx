@@ -1,0 +1,101 @@
+import { MaterialIcons } from '../../../widgets/icons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePageContext } from '../../../../../platform/navigation';
+import { Loader } from '../../../widgets/loader.widgets';
+import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
+import type { HomePresenter } from '../presenter/home.presenter';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export const homeItems: readonly { label: string; icon: IconName }[] = [
+  { label: 'Atividades', icon: 'home' },
+  { label: 'Troféus', icon: 'military-tech' },
+  { label: 'Mensalidades', icon: 'credit-card' },
+];
+
+const selectedColor = '#000000';
+const unselectedColor = '#757575';
+
+export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
+  const context = usePageContext();
+  const insets = useSafeAreaInsets();
+  const [loaded, setLoaded] = useState(false);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Counts taps on the bar: a tap rebuilds the body even on the item already selected.
+  const [build, setBuild] = useState(0);
+
+  useEffect(() => {
+    presenter.loadData(() => setLoaded(true)).catch(() => undefined);
+  }, [presenter]);
+
+  const onItemTapped = (index: number) => {
+    setSelectedIndex(index);
+    setBuild((b) => b + 1);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title="Brindo"
+        trailing={
+          <IconButton
+            tooltip="Sair"
+            onPress={() => {
+              presenter.logout(context).catch(() => undefined);
+            }}
+            icon={<MaterialIcons name="power-settings-new" size={24} color="#000000" />}
+          />
+        }
+      />
+      <View style={styles.body}>
+        {loaded ? (
+          <React.Fragment key={selectedIndex}>
+            {presenter.setFragments(selectedIndex, build)}
+          </React.Fragment>
+        ) : (
+          <View style={styles.center}>
+            <Loader />
+          </View>
+        )}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {homeItems.map((item, index) => {
+          const color = index === selectedIndex ? selectedColor : unselectedColor;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: index === selectedIndex }}
+              onPress={() => onItemTapped(index)}
+            >
+              <MaterialIcons name={item.icon} size={24} color={color} />
+              <Text style={[styles.itemLabel, { color }]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FCFCFE' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  itemLabel: { fontSize: 12, marginTop: 2 },
+});

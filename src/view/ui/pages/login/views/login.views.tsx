@@ -1,0 +1,80 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePageContext } from '../../../../../platform/navigation';
+import { openProgressDialog } from '../../../../../platform/progress.dialog';
+import { Button } from '../../../widgets/button.widgets';
+import { Field } from '../../../widgets/field.widgets';
+import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
+import type { LoginPresenter } from '../presenter/login.presenter';
+import { EmailViewModel, PasswordViewModel } from '../viewmodel/login.viewmodel';
+
+/** At least this many characters before an attempt is made; nothing else is checked. */
+export const shortestEmail = 6;
+export const shortestPassword = 4;
+
+export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
+  const context = usePageContext();
+  const insets = useSafeAreaInsets();
+  const [emailModel] = useState(() => new EmailViewModel());
+  const [passwordModel] = useState(() => new PasswordViewModel());
+  const dialog = useRef<Promise<unknown> | null>(null);
+
+  const onLogin = () => {
+    const email = emailModel.value;
+    const password = passwordModel.value;
+    if (email.length < shortestEmail || password.length < shortestPassword) return;
+    dialog.current = openProgressDialog(context, 'Verificando dados..');
+    presenter.sendLogin(context, email, password).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Brindo" leading={<BackButton onPress={() => context.pop()} />} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={{ height: 15 }} />
+        <Text style={styles.title}>Já sou aluno</Text>
+        <View style={{ height: 10 }} />
+        <Text style={styles.subtitle}>Acesse seu perfil de aluno da Brindo.</Text>
+        <View style={{ height: 15 }} />
+        <View>
+          <Field
+            hint="aluno@exemplo.com.br"
+            label="E-mail"
+            emptyMessage="Por favor digite seu e-mail"
+            obscure={false}
+            emailModel={emailModel}
+          />
+          <Field
+            hint="Digite sua senha"
+            label="Senha"
+            emptyMessage="Por favor digite sua senha"
+            obscure
+            passwordModel={passwordModel}
+          />
+          <Button label="Acessar portal do aluno" light={false} onPressed={onLogin} />
+          <Button
+            label="Dificuldades para acessar?"
+            light
+            onPressed={() => {
+              presenter.openRecover().catch(() => undefined);
+            }}
+          />
+        </View>
+        <View style={{ height: insets.bottom + insets.top }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, justifyContent: 'center' },
+  title: { color: '#000000', fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: '#616161', fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,74 @@
+import { CommunityIcons } from '../../../widgets/icons';
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openUrl, urlInstagram } from '../../../../../controller/url.info';
+import { usePageContext } from '../../../../../platform/navigation';
+import { textStyleTitleIntro } from '../../../../styles/texts.style';
+import { Button } from '../../../widgets/button.widgets';
+import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
+import { BasicLoginPresenter } from '../../login/presenter/login.presenter';
+import { loginPage } from '../../routes';
+import type { WelcomePresenter } from '../presenter/welcome.presenter';
+
+const background = require('../../../../../../assets/background_app.jpg');
+
+export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
+  const context = usePageContext();
+  const openInstagram = () => {
+    openUrl(urlInstagram, 'Não foi possível abrir ').catch(() => undefined);
+  };
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title="Brindo"
+        leading={
+          <IconButton
+            tooltip="Instagram"
+            onPress={openInstagram}
+            icon={<CommunityIcons name="instagram" size={24} color="#000000" />}
+          />
+        }
+      />
+      <View style={styles.body}>
+        <Image
+          source={background}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition="top right"
+          accessible={false}
+        />
+        <View style={styles.column}>
+          <Text style={[textStyleTitleIntro, styles.slogan]}>
+            {'Improve yourself \n every day'}
+          </Text>
+          <View style={styles.gap} />
+          <Button
+            label="Já sou aluno"
+            light={false}
+            onPressed={() => {
+              void context.push(loginPage(new BasicLoginPresenter()));
+            }}
+          />
+          <Button
+            label="Quero ser aluno"
+            light
+            onPressed={() => {
+              presenter.openRegister().catch(() => undefined);
+            }}
+          />
+          <View style={styles.gap} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
+  column: { alignSelf: 'stretch', alignItems: 'stretch' },
+  slogan: { textAlign: 'center' },
+  gap: { height: 15 },
+});

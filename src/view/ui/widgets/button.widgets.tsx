@@ -1,0 +1,44 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface ButtonProps {
+  label: string;
+  /** false: black face, white caption (main action); true: white face, black caption. */
+  light: boolean;
+  onPressed: () => void;
+}
+
+export function Button({ label, light, onPressed }: ButtonProps) {
+  const face = light ? '#FFFFFF' : '#000000';
+  const caption = light ? '#000000' : '#FFFFFF';
+  return (
+    <View style={styles.margin}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPressed}
+        style={({ pressed }) => [
+          styles.face,
+          { backgroundColor: face, opacity: pressed ? 0.85 : 1 },
+        ]}
+      >
+        <Text style={[styles.caption, { color: caption }]} numberOfLines={2}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { marginHorizontal: 17, marginVertical: 6, borderRadius: 6, overflow: 'hidden' },
+  face: {
+    height: 50,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 6,
+  },
+  caption: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
+});

@@ -1,0 +1,81 @@
+import { MaterialIcons } from './icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export interface TopBarProps {
+  title: string;
+  leading?: React.ReactNode;
+  trailing?: React.ReactNode;
+}
+
+/** The app bar: white (the theme's primary colour), title centred, optional side controls. */
+export function TopBar({ title, leading, trailing }: TopBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.side}>{leading}</View>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={[styles.side, styles.trailing]}>{trailing}</View>
+      </View>
+    </View>
+  );
+}
+
+export interface IconButtonProps {
+  tooltip: string;
+  onPress: () => void;
+  icon: React.ReactNode;
+}
+
+export function IconButton({ tooltip, onPress, icon }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      {...({ title: tooltip } as object)}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      tooltip="Voltar"
+      onPress={onPress}
+      icon={<MaterialIcons name="arrow-back" size={24} color="#000000" />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFFFFF',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
+  trailing: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: '#000000' },
+  iconButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+});

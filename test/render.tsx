@@ -1,0 +1,19 @@
+// Renders a page inside the app's own navigation stack, as the app would show it.
+import { render, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppNavigator } from '../src/main';
+import { navigationRef, type PageRoute } from '../src/platform/navigation';
+
+export interface Setup extends RenderResult {
+  /** Names of the screens on the stack, bottom first. */
+  stack(): string[];
+}
+
+export function setup(page: PageRoute): Setup {
+  const screen = render(<AppNavigator initialPage={page} />);
+  return {
+    ...screen,
+    stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+  };
+}

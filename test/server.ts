@@ -1,0 +1,77 @@
+// A scripted HTTP server on loopback for exchanges the demo server never produces
+// (odd charsets, error statuses, malformed bodies). Records what it received.
+import http from 'node:http';
+
+/** The loopback port that `urlBase` points at in this Jest worker. */
+export function testServerPort(): number {
+  return 47100 + Number(process.env.JEST_WORKER_ID ?? '1');
+}
+
+export interface Received {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  form: [string, string][];
+}
+
+export interface Reply {
+  status?: number;
+  contentType?: string | null;
+  body?: string | Buffer;
+}
+
+export type Script = (request: Received) => Reply | Promise<Reply>;
+
+export interface ScriptedServer {
+  /** Base URL ending with "/". */
+  url: string;
+  received: Received[];
+  script: Script;
+  close(): Promise<void>;
+}
+
+export async function startScriptedServer(
+  script: Script = () => ({ body: '[]' }),
+): Promise<ScriptedServer> {
+  const received: Received[] = [];
+  const state: { script: Script } = { script };
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      const form = [...new URLSearchParams(body).entries()];
+      const request = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body,
+        form,
+      };
+      received.push(request);
+      const reply = await state.script(request);
+      const headers: Record<string, string> = {};
+      const type =
+        reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
+      if (type !== null) headers['content-type'] = type;
+      res.writeHead(reply.status ?? 200, headers);
+      res.end(reply.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(testServerPort(), '127.0.0.1', resolve);
+  });
+  return {
+    url: `http://127.0.0.1:${testServerPort()}/`,
+    received,
+    get script() {
+      return state.script;
+    },
+    set script(next: Script) {
+      state.script = next;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,11 @@
+// Expo's runtime installs its native fetch as the global one; under Jest, use Node's.
+const g = globalThis as unknown as Record<string, unknown>;
+globalThis.fetch = g.__nodeFetch as typeof fetch;
+globalThis.Response = g.__NodeResponse as typeof Response;
+globalThis.Headers = g.__NodeHeaders as typeof Headers;
+globalThis.Request = g.__NodeRequest as typeof Request;
+
+// Every exchange goes to urlBase, read once at start: each Jest worker owns one loopback port,
+// where its test files start their servers (one at a time, since a worker runs files in turn).
+const port = 47100 + Number(process.env.JEST_WORKER_ID ?? '1');
+process.env.EXPO_PUBLIC_URL_BASE = `http://127.0.0.1:${port}/`;
