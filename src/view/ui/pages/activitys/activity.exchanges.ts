@@ -1,0 +1,51 @@
+// The exchanges both activities post: start, the question list, the wrong words, the result.
+import {
+  credentialFields,
+  postForm,
+  type Answer,
+  type StudentCredentials,
+} from '../../../../controller/http';
+
+export const saveFailedMessage =
+  'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';
+
+export class ActivityExchanges {
+  constructor(
+    private readonly credentials: StudentCredentials,
+    private readonly group: number,
+  ) {}
+
+  /** "endpoint/tasks/start/": the answer is not looked at, a failure is ignored. */
+  async start(): Promise<void> {
+    await this.post('endpoint/tasks/start/', [['group', String(this.group)]]).catch(
+      () => undefined,
+    );
+  }
+
+  /** "endpoint/tasks/": the group's questions, answered as status and text. */
+  tasks(): Promise<Answer> {
+    return this.post('endpoint/tasks/', [['taskGroup', String(this.group)]]);
+  }
+
+  /** "endpoint/tasks/phrases/": the answer is not looked at, a failure is ignored. */
+  async phrases(phraseText: string, phraseWrong: string): Promise<void> {
+    await this.post('endpoint/tasks/phrases/', [
+      ['group', String(this.group)],
+      ['phraseText', phraseText],
+      ['phraseWrong', phraseWrong],
+    ]).catch(() => undefined);
+  }
+
+  /** "endpoint/tasks/end/": resolves with the status; a transport failure rejects. */
+  async end(hits: number): Promise<number> {
+    const answer = await this.post('endpoint/tasks/end/', [
+      ['group', String(this.group)],
+      ['hits', String(hits)],
+    ]);
+    return answer.status;
+  }
+
+  private post(path: string, extra: [string, string][]): Promise<Answer> {
+    return postForm(path, [...credentialFields(this.credentials), ...extra]);
+  }
+}

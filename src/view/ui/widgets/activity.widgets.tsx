@@ -1,0 +1,231 @@
+// Pieces shared by both activity screens: the page frame, the loading picture, the
+// answer-style round button, the result ring and the progress bar.
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+
+import { urlPathGroupsPhoto } from '../../../controller/url.info';
+import { textStyleAskTitle } from '../../styles/texts.style';
+import { MaterialIcons } from './icons';
+import { NetworkImage } from './network.image.widgets';
+import { IconButton, TopBar } from './top.bar.widgets';
+
+export const activityColors = {
+  page: '#FCFCFE',
+  green: '#4CAF50',
+  green600: '#43A047',
+  red: '#F44336',
+  blueGrey50: '#ECEFF1',
+  black: '#000000',
+  grey200: '#EEEEEE',
+  grey: '#9E9E9E',
+  micIdle: '#59606E',
+} as const;
+
+export interface ActivityFrameProps {
+  title: string;
+  onClose: () => void;
+  children: React.ReactNode;
+  /** The progress bar, laid out in a row in the bottom bar. */
+  step: React.ReactNode;
+}
+
+/** Top bar with the close button ("Cancelar"), the body, and the bottom bar with the steps. */
+export function ActivityFrame({ title, onClose, children, step }: ActivityFrameProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title={title}
+        leading={
+          <IconButton
+            tooltip="Cancelar"
+            onPress={onClose}
+            icon={<MaterialIcons name="close" size={24} color={activityColors.black} />}
+          />
+        }
+      />
+      <View style={styles.body}>{children}</View>
+      <View style={[styles.bottomStrip, { paddingBottom: insets.bottom }]}>
+        <View style={styles.bottomBox}>{step}</View>
+      </View>
+    </View>
+  );
+}
+
+/** The group's loading picture, 200×200, with a black spinner while it loads. */
+export function ActivityLoadingPicture({ loader }: { loader: string | undefined }) {
+  return (
+    <View style={styles.center}>
+      <NetworkImage
+        uri={loader === undefined ? undefined : urlPathGroupsPhoto + loader}
+        width={200}
+        height={200}
+        spinnerColor={activityColors.black}
+        accessibilityLabel="Carregando atividade"
+      />
+    </View>
+  );
+}
+
+/** A vertically scrolling column whose children stretch across its width. */
+export function ActivityScroll({ children }: { children: React.ReactNode }) {
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      {children}
+    </ScrollView>
+  );
+}
+
+export interface RoundButtonProps {
+  label: string;
+  background: string;
+  color: string;
+  onPress: () => void;
+  /** Space above the bar. */
+  marginTop?: number;
+}
+
+/** A full-width bar of height 50 with fully rounded ends. */
+export function RoundButton({
+  label,
+  background,
+  color,
+  onPress,
+  marginTop = 0,
+}: RoundButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.round, { backgroundColor: background, marginTop }]}
+    >
+      <Text style={[styles.roundLabel, { color }]} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface PercentRingProps {
+  /** Filled share, 0 to 1. */
+  share: number;
+  /** The text in the centre, e.g. "70.0%" or "70%". */
+  label: string;
+}
+
+const ringRadius = 150;
+const ringLine = 8;
+
+/** A circular percentage indicator of radius 150 and line 8, filled clockwise from the top. */
+export function PercentRing({ share, label }: PercentRingProps) {
+  const size = ringRadius * 2;
+  const r = ringRadius - ringLine / 2;
+  const circumference = 2 * Math.PI * r;
+  const filled = Math.min(Math.max(share, 0), 1);
+  return (
+    <View
+      style={styles.ring}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={ringRadius}
+          cy={ringRadius}
+          r={r}
+          stroke={activityColors.green}
+          strokeWidth={ringLine}
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={circumference * (1 - filled)}
+          strokeLinecap="butt"
+          fill="none"
+          transform={`rotate(-90 ${ringRadius} ${ringRadius})`}
+        />
+      </Svg>
+      <View style={[StyleSheet.absoluteFill, styles.center]}>
+        <Text style={textStyleAskTitle}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+export interface StepBarProps {
+  /** Number of segments. */
+  count: number;
+  /** Segments 0..reached are black. */
+  reached: number;
+  /** Width of each segment. */
+  segmentWidth: number;
+}
+
+/** The progress strip: one segment per step, reached ones black. */
+export function StepBar({ count, reached, segmentWidth }: StepBarProps) {
+  return (
+    <View
+      style={styles.stepStrip}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: count, now: Math.min(reached + 1, count) }}
+    >
+      {Array.from({ length: count }, (_, k) => (
+        <View
+          key={k}
+          style={[
+            styles.segment,
+            {
+              width: Math.max(segmentWidth, 0),
+              marginLeft: k === 0 ? 0 : 5,
+              backgroundColor: k <= reached ? activityColors.black : activityColors.blueGrey50,
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A progress bar that takes no room (before the steps are known). */
+export function NoSteps() {
+  return <View style={{ width: 0 }} />;
+}
+
+export function Spinner() {
+  return <ActivityIndicator color={activityColors.black} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: activityColors.page },
+  body: { flex: 1, justifyContent: 'center', paddingLeft: 15, paddingRight: 10 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottomStrip: { backgroundColor: '#FFFFFF' },
+  bottomBox: {
+    height: 45,
+    backgroundColor: activityColors.page,
+    paddingLeft: 17,
+    paddingRight: 10,
+    flexDirection: 'row',
+  },
+  scroll: { alignSelf: 'stretch' },
+  scrollContent: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'center' },
+  round: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 100,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingLeft: 15,
+  },
+  roundLabel: { fontSize: 14, textAlign: 'center' },
+  ring: { width: ringRadius * 2, height: ringRadius * 2, alignSelf: 'center' },
+  stepStrip: {
+    height: 10,
+    marginTop: 15,
+    backgroundColor: activityColors.page,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  segment: { height: 6, borderRadius: 2 },
+});
