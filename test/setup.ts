@@ -9,3 +9,17 @@ globalThis.Request = g.__NodeRequest as typeof Request;
 // where its test files start their servers (one at a time, since a worker runs files in turn).
 const port = 47100 + Number(process.env.JEST_WORKER_ID ?? '1');
 process.env.EXPO_PUBLIC_URL_BASE = `http://127.0.0.1:${port}/`;
+
+// No native safe-area provider under Jest: zero insets and a phone-sized frame.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The stack navigator still schedules through InteractionManager; its deprecation notice is noise.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+};
