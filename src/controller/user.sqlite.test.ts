@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { failNextOpens, freshInstallation } from '../../test/sqlite.node';
+import { UserDatabaseHelper } from './user.sqlite';
+
+const store = UserDatabaseHelper.instance;
+const insert = (id: string, name = 'Ana') =>
+  store.insertUser(id, name, 'api', 'token', 'hash', '119');
+
+beforeEach(async () => {
+  await UserDatabaseHelper.resetForTests();
+  freshInstallation();
+});
+
+it('creates Student_1_DB.db with an empty, versioned user table on first use', async () => {
+  const dir = freshInstallation();
+  expect(await store.queryRowCount()).toBe(0);
+  expect(fs.existsSync(path.join(dir, 'Student_1_DB.db'))).toBe(true);
+  const db = await store.database;
+  expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 1 });
+  const columns = await db.getAllAsync<{ name: string; type: string; notnull: number; pk: number }>(
+    'SELECT name, type, "notnull", pk FROM pragma_table_info(\'user\')',
+  );
+  expect(columns.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
+    ['id', 'INTEGER', 0, 1],
+    ['studentId', 'INTEGER', 1, 0],
+    ['studentName', 'TEXT', 1, 0],
+    ['studentApi', 'TEXT', 1, 0],
+    ['studentToken', 'TEXT', 1, 0],
+    ['studentHash', 'TEXT', 1, 0],
+    ['studentCel', 'TEXT', 1, 0],
+  ]);
+});
+
+it('keeps the table across reopening the same file', async () => {
+  await insert('7');
+  await UserDatabaseHelper.resetForTests();
+  expect(await store.queryRowCount()).toBe(1);
+});
+
+it('gives row id 1 to every insert after deleteAll, login after login', async () => {
+  for (let login = 0; login < 3; login += 1) {
+    expect(await store.deleteAll()).toBe(login === 0 ? 0 : 1);
+    expect(await insert('42')).toBe(1);
+  }
+});
+
+it('stores a numeric id as an integer and reads every column back as text', async () => {
+  await insert('42');
+  const db = await store.database;
+  expect(await db.getFirstAsync('SELECT typeof(studentId) AS t FROM user')).toEqual({
+    t: 'integer',
+  });
+  expect(await store.queryStudentId()).toBe('42');
+  expect(await store.queryStudentName()).toBe('Ana');
+  expect(await store.queryCredentials()).toEqual({
+    studentId: '42',
+    studentApi: 'api',
+    studentToken: 'token',
+    studentHash: 'hash',
+  });
+});
+
+it('reads the row with the highest student id when there are two', async () => {
+  await insert('5', 'Bruno');
+  await insert('17', 'Carla');
+  await insert('9', 'Diego');
+  expect(await store.queryRowCount()).toBe(3);
+  expect(await store.queryStudentName()).toBe('Carla');
+});
+
+it('fails to read a column of an empty table instead of inventing a value', async () => {
+  await expect(store.queryStudentName()).rejects.toThrow();
+});
+
+it('refuses a row with a missing value', async () => {
+  await expect(store.insertUser('1', 'Ana', 'api', 'token', 'hash', undefined)).rejects.toThrow(
+    /NOT NULL/,
+  );
+  expect(await store.queryRowCount()).toBe(0);
+});
+
+it('undoes a transaction that fails, keeping the stored student', async () => {
+  await insert('7', 'Ana');
+  await expect(
+    store.transaction(async () => {
+      await store.deleteAll();
+      return store.insertUser('8', null, 'a', 't', 'h', 'c');
+    }),
+  ).rejects.toThrow();
+  expect(await store.queryStudentName()).toBe('Ana');
+});
+
+it('tries the file again after a failed open', async () => {
+  failNextOpens(1);
+  await expect(store.queryRowCount()).rejects.toThrow(/unable to open/);
+  expect(await store.queryRowCount()).toBe(0);
+});

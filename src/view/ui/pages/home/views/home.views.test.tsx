@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setup } from '../../../../../../test/render';
+import { startScriptedServer, type ScriptedServer } from '../../../../../../test/server';
+import { freshInstallation } from '../../../../../../test/sqlite.node';
+import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
+import { homePage } from '../../routes';
+import { BasicHomePresenter } from '../presenter/home.presenter';
+
+const store = UserDatabaseHelper.instance;
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer(() => ({ body: '[]' }));
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await UserDatabaseHelper.resetForTests();
+  freshInstallation();
+  server.received.length = 0;
+});
+
+const wait = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+it('reads the stored student once, in order, and hands the credentials to the views', async () => {
+  await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
+  const reads: string[] = [];
+  for (const name of [
+    'queryStudentId',
+    'queryStudentHash',
+    'queryStudentToken',
+    'queryStudentApi',
+    'queryStudentName',
+  ] as const) {
+    const original = store[name].bind(store);
+    jest.spyOn(store, name).mockImplementation(() => {
+      reads.push(name);
+      return original();
+    });
+  }
+  const presenter = new BasicHomePresenter('0', store);
+  setup(homePage(presenter));
+  expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+  await wait();
+  expect(reads).toEqual([
+    'queryStudentId',
+    'queryStudentHash',
+    'queryStudentToken',
+    'queryStudentApi',
+    'queryStudentName',
+  ]);
+  expect(presenter.studentId).toBe('17');
+  fireEvent.press(tab('Troféus'));
+  fireEvent.press(tab('Mensalidades'));
+  await wait();
+  expect(reads).toHaveLength(5);
+  expect(server.received.length).toBeGreaterThan(0);
+  for (const request of server.received) {
+    expect(request.form.slice(0, 4)).toEqual([
+      ['studentId', '17'],
+      ['studentApi', 'api'],
+      ['studentToken', 'token'],
+      ['studentHash', 'hash'],
+    ]);
+  }
+  jest.restoreAllMocks();
+});
+
+it('keeps the loader but lets the bar work while the store cannot be read', async () => {
+  setup(homePage(new BasicHomePresenter('0', store)));
+  fireEvent.press(tab('Troféus'));
+  await wait();
+  expect(tab('Troféus')).toBeSelected();
+  expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+});
+
+it('logs out to a new welcome screen when exactly one row was removed', async () => {
+  await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
+  const app = setup(homePage(new BasicHomePresenter('0', store)));
+  await wait();
+  fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+  await wait();
+  expect(app.stack()).toEqual(['Welcome']);
+  expect(await store.queryRowCount()).toBe(0);
+});
+
+it.each([0, 2])('stays on home, without a message, when logout removes %i rows', async (rows) => {
+  for (let i = 0; i < rows; i += 1)
+    await store.insertUser(String(10 + i), 'Ana', 'a', 't', 'h', '1');
+  const app = setup(homePage(new BasicHomePresenter('0', store)));
+  await wait();
+  fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+  await wait();
+  expect(app.stack()).toEqual(['Home']);
+});
