@@ -34,7 +34,7 @@ it('passes the erased text on, and accepts typing with no model', () => {
   fireEvent.changeText(screen.getByLabelText('Senha'), '');
   expect(password.value).toBe('');
   field();
-  expect(() => fireEvent.changeText(screen.getAllByLabelText('Senha')[1], 'x')).not.toThrow();
+  expect(() => fireEvent.changeText(screen.getByLabelText('Senha'), 'x')).not.toThrow();
 });
 
 it('shows the empty message only when the form asks it to validate', () => {
