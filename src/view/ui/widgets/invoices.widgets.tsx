@@ -1,18 +1,100 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+// The invoices body of the home screen: two swipeable tabs, each a list of its own. The tabs run
+// in a navigation tree of their own so that they never touch the app's page stack.
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  NavigationIndependentTree,
+  type Theme,
+} from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import { InvoicesHistory } from './invoices.history.widgets';
+import { InvoicesPending } from './invoices.pending.widgets';
 
 export interface InvoicesProps {
   studentId: string;
   studentApi: string;
   studentToken: string;
   studentHash: string;
+  /** Grows on every tap of the home bar; the tab on display is then built again. */
   build: number;
 }
 
-export function Invoices(_props: InvoicesProps) {
+type TabIndex = 0 | 1;
+
+interface TabBuilds {
+  homeBuild: number;
+  focused: TabIndex;
+  builds: readonly [number, number];
+}
+
+function rebuilt(builds: readonly [number, number], tab: TabIndex): readonly [number, number] {
+  return tab === 0 ? [builds[0] + 1, builds[1]] : [builds[0], builds[1] + 1];
+}
+
+const Tab = createMaterialTopTabNavigator();
+
+const background = '#FCFCFE';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background, card: '#FFFFFF' },
+};
+
+export function Invoices({ build, ...credentials }: InvoicesProps) {
+  const [tabs, setTabs] = useState<TabBuilds>({ homeBuild: build, focused: 0, builds: [0, 0] });
+  if (tabs.homeBuild !== build) {
+    setTabs({
+      homeBuild: build,
+      focused: tabs.focused,
+      builds: rebuilt(tabs.builds, tabs.focused),
+    });
+  }
+  // A tab shown again after the other one is built anew, as on its first showing.
+  const onFocus = (tab: TabIndex) =>
+    setTabs((t) =>
+      t.focused === tab
+        ? t
+        : { homeBuild: t.homeBuild, focused: tab, builds: rebuilt(t.builds, tab) },
+    );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Invoices</Text>
+    <View style={styles.page}>
+      <NavigationIndependentTree>
+        <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+          <Tab.Navigator
+            initialRouteName="Pendentes"
+            backBehavior="none"
+            initialLayout={{ width: Dimensions.get('window').width }}
+            screenOptions={{
+              lazy: true,
+              tabBarStyle: styles.bar,
+              tabBarIndicatorStyle: styles.indicator,
+              tabBarActiveTintColor: '#000000',
+              tabBarInactiveTintColor: 'rgba(0,0,0,0.7)',
+              tabBarPressColor: 'rgba(0,0,0,0.12)',
+              tabBarLabelStyle: styles.label,
+              sceneStyle: styles.page,
+            }}
+          >
+            <Tab.Screen name="Pendentes" listeners={{ focus: () => onFocus(0) }}>
+              {() => <InvoicesPending {...credentials} build={tabs.builds[0]} />}
+            </Tab.Screen>
+            <Tab.Screen name="Histórico" listeners={{ focus: () => onFocus(1) }}>
+              {() => <InvoicesHistory {...credentials} build={tabs.builds[1]} />}
+            </Tab.Screen>
+          </Tab.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: background },
+  bar: { backgroundColor: '#FFFFFF' },
+  indicator: { backgroundColor: '#000000' },
+  label: { fontSize: 14, fontWeight: '500', textTransform: 'none' },
+});

@@ -1,9 +1,145 @@
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the invoice details land.
+import {
+  credentialFields,
+  isJsonObject,
+  postForm,
+  RequestError,
+  requestFailedMessage,
+} from '../../../../../controller/http';
+import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
+import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
+import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
+import { launcher as platformLauncher, type Launcher } from '../../../../../platform/launcher';
+import { lifecycle as appLifecycle, type Lifecycle } from '../../../../../platform/lifecycle';
+import { Button } from '../../../widgets/button.widgets';
+
+export const pendingNoticeText =
+  'Após realizar o pagamento da sua mensalidade, não esqueça de nos enviar o comprovante do mesmo através do WhatsApp.';
+export const paidNoticeText =
+  'A mensalidade que você está consultando já teve o seu pagamento realizado com sucesso!';
+
+// Methods paid outside the site: the student sends the receipt instead.
+const receiptPaymentTypes: readonly string[] = ['transfbanc', 'boleto', 'dinheiro'];
+
+/** Reads the student's payment method and builds the parts of the page that depend on it. */
 export class BasicInvoicePresenter {
+  /** Only ever appended to; the first record decides the button and the pending notice. */
+  readonly details: InvoicesDetailsModel[] = [];
+  studentHash?: string;
+  studentToken?: string;
+  studentApi?: string;
+
   constructor(
     public studentId: string = '0',
     readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
+    readonly launcher: Launcher = platformLauncher,
+    /** The page listens here for the app coming back to the foreground. */
+    readonly lifecycle: Lifecycle = appLifecycle,
   ) {}
+
+  /** Reads the credentials, then starts the details request without waiting for it. */
+  async loadDetails(onLoaded: () => void): Promise<void> {
+    this.studentId = await this.store.queryStudentId();
+    this.studentHash = await this.store.queryStudentHash();
+    this.studentToken = await this.store.queryStudentToken();
+    this.studentApi = await this.store.queryStudentApi();
+    // A failed request leaves the page as it is; the next return to the app tries again.
+    this.requestDetails(onLoaded).catch(() => undefined);
+  }
+
+  /** Appends one record per element and announces each; a bad element ends the reading. */
+  async requestDetails(onLoaded: () => void): Promise<void> {
+    const answer = await postForm(
+      'endpoint/invoices/details/',
+      credentialFields({
+        studentId: this.studentId,
+        studentApi: this.studentApi ?? '',
+        studentToken: this.studentToken ?? '',
+        studentHash: this.studentHash ?? '',
+      }),
+    );
+    if (answer.status !== 200) {
+      throw new RequestError('status', requestFailedMessage, answer.status);
+    }
+    try {
+      const top: unknown = JSON.parse(answer.text);
+      if (!Array.isArray(top)) throw new TypeError('Answer is not a JSON array');
+      for (const [index, element] of top.entries()) {
+        if (!isJsonObject(element)) throw new TypeError(`Element ${index} is not a JSON object`);
+        this.details.push(InvoicesDetailsModel.fromJson(element));
+        onLoaded();
+      }
+    } catch (cause) {
+      const message = cause instanceof Error ? cause.message : String(cause);
+      throw new RequestError('decode', message, answer.status, { cause });
+    }
+  }
+
+  /** Opens the course's web site, where online payments and payment forms are made. */
+  openWebsite(): Promise<void> {
+    return openUrl(urlBase, openUrlFailure, this.launcher);
+  }
+
+  layoutButtonAction(): React.ReactElement {
+    const label = actionLabels.get(this.paymentType() ?? '');
+    if (label === undefined) return emptyBox();
+    return React.createElement(Button, {
+      label,
+      light: false,
+      onPressed: () => {
+        this.openWebsite().catch(() => undefined);
+      },
+    });
+  }
+
+  layoutAlertPending(): React.ReactElement {
+    const type = this.paymentType();
+    return type !== undefined && receiptPaymentTypes.includes(type)
+      ? notice(pendingNoticeText)
+      : emptyBox();
+  }
+
+  layoutAlertPaid(payment: string | undefined): React.ReactElement {
+    return payment === 'yes' ? notice(paidNoticeText) : emptyBox();
+  }
+
+  /** The bank fields are shown nowhere. */
+  layoutBank(): React.ReactElement {
+    return React.createElement(View, { style: styles.row });
+  }
+
+  private paymentType(): string | undefined {
+    return this.details[0]?.paymentType;
+  }
 }
+
+const actionLabels = new Map<string, string>([
+  ['online', 'Pagar online'],
+  ['bolbanc', 'Criar boleto de pagamento'],
+]);
+
+function emptyBox(): React.ReactElement {
+  return React.createElement(View, { style: styles.empty });
+}
+
+function notice(text: string): React.ReactElement {
+  return React.createElement(
+    View,
+    { style: styles.noticeMargin },
+    React.createElement(
+      View,
+      { style: styles.notice },
+      React.createElement(Text, { style: styles.noticeText }, text),
+    ),
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  row: { flexDirection: 'row' },
+  noticeMargin: { margin: 25, alignSelf: 'stretch' },
+  notice: { borderRadius: 15, backgroundColor: '#FFEE58', padding: 20 },
+  noticeText: { fontSize: 12 },
+});

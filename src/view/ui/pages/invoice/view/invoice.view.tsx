@@ -1,18 +1,92 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { urlCourseIcon } from '../../../../../controller/url.info';
 import { usePageContext } from '../../../../../platform/navigation';
+import { statusColor } from '../../../../styles/status.colors';
+import { Loader } from '../../../widgets/loader.widgets';
+import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
 import type { InvoicePageProps } from '../../routes';
 
-export function InvoicePage({ invoice }: InvoicePageProps) {
+export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const context = usePageContext();
+  const insets = useSafeAreaInsets();
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    const onLoaded = () => {
+      if (open) setLoaded(true);
+    };
+    presenter.loadDetails(onLoaded).catch(() => undefined);
+    // Back from paying on the site: fetch again. What is on screen stays until the new answer.
+    const unsubscribe = presenter.lifecycle.onResumed(() => {
+      presenter.loadDetails(onLoaded).catch(() => undefined);
+    });
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, [presenter]);
+
+  const paid = invoice.invoicePayment === 'yes';
+  const delay = invoice.invoiceDelay;
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FCFCFE' }}>
+    <View style={styles.page}>
       <TopBar
         title={invoice.invoiceName ?? ''}
         leading={<BackButton onPress={() => context.pop()} />}
       />
+      {loaded ? (
+        <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+          <View style={[styles.avatar, { backgroundColor: statusColor(invoice.invoiceClass) }]}>
+            <NetworkImage uri={urlCourseIcon} width={92} height={92} round />
+          </View>
+          <Text style={[styles.line, styles.first]}>
+            {'Valor: R$' + (invoice.invoiceValue ?? '')}
+          </Text>
+          {delay !== undefined && delay !== '0' && (
+            <Text style={styles.line}>{'Atraso: ' + delay + ' dias'}</Text>
+          )}
+          <Text style={styles.line}>{'Data de vencimento: ' + (invoice.invoiceExpire ?? '')}</Text>
+          <Text style={styles.line}>{'Status de pagamento: ' + (paid ? 'Pago' : 'Pendente')}</Text>
+          {invoice.invoicePayment === 'no' && presenter.layoutAlertPending()}
+          {paid && presenter.layoutAlertPaid(invoice.invoicePayment)}
+          {presenter.layoutBank()}
+        </ScrollView>
+      ) : (
+        <View style={[styles.body, styles.center]}>
+          <Loader />
+        </View>
+      )}
+      <View style={{ paddingBottom: insets.bottom }}>
+        {loaded && <View style={styles.bottomBar}>{presenter.layoutButtonAction()}</View>}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FCFCFE' },
+  body: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: { marginTop: 4, color: '#546E7A', fontSize: 11.5, textAlign: 'center' },
+  first: { marginTop: 15 },
+  bottomBar: {
+    height: 125,
+    marginHorizontal: 2,
+    marginVertical: 16,
+    justifyContent: 'flex-end',
+  },
+});

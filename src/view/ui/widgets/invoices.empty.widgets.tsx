@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { urlInvoicesEmptyPicture } from '../../../controller/url.info';
+import { NetworkImage } from './network.image.widgets';
+
+/** Shown for an empty list and for a failed request alike. */
+export function InvoicesEmpty() {
+  return (
+    <View style={styles.column}>
+      <NetworkImage uri={urlInvoicesEmptyPicture} width={250} height={250} />
+      <Text style={styles.title}>Não há nada por aqui</Text>
+      <Text style={styles.message}>
+        {'Sua lista de mensalidades está vazia no \n momento, volte mais tarde.'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    marginTop: 7.5,
+    color: '#000000',
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 8,
+    color: '#000000',
+    fontSize: 12,
+    fontWeight: '400',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,163 @@
+// The list shared by both invoice tabs: they differ only in the list type they ask for.
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { StudentCredentials } from '../../../controller/http';
+import {
+  InvoicesRequests,
+  type InvoicesType,
+} from '../../../controller/requests/invoices.requests';
+import { urlCourseIcon } from '../../../controller/url.info';
+import type { InvoicesModel } from '../../../models/invoices.models';
+import { usePageContext } from '../../../platform/navigation';
+import { statusColor } from '../../styles/status.colors';
+import { BasicInvoicePresenter } from '../pages/invoice/presenter/invoice.presenter';
+import { invoicePage } from '../pages/routes';
+import { InvoicesEmpty } from './invoices.empty.widgets';
+import { Loader } from './loader.widgets';
+import { NetworkImage } from './network.image.widgets';
+
+export interface InvoicesListProps extends StudentCredentials {
+  /** Changes whenever the tab is built again; each build fetches the list anew. */
+  build: number;
+}
+
+/** The due line: overdue for any delay but exactly "0". A missing delay is not overdue. */
+export function invoiceDueLine(invoice: InvoicesModel): string {
+  const delay = invoice.invoiceDelay;
+  if (delay === undefined || delay === '0') return 'Vence em ' + (invoice.invoiceExpire ?? '');
+  return delay + ' dias de atraso';
+}
+
+export function invoiceValueLine(invoice: InvoicesModel): string {
+  return 'R$ ' + (invoice.invoiceValue ?? '');
+}
+
+type Shown =
+  { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; invoices: readonly InvoicesModel[] };
+
+const loading: Shown = { kind: 'loading' };
+const empty: Shown = { kind: 'empty' };
+
+export function InvoicesList({
+  invoicesType,
+  studentId,
+  studentApi,
+  studentToken,
+  studentHash,
+  build,
+}: InvoicesListProps & { invoicesType: InvoicesType }) {
+  const context = usePageContext();
+  // Replaced only by the answer of the latest build, so a repeat keeps the list on screen.
+  const [shown, setShown] = useState<Shown>(loading);
+
+  useEffect(() => {
+    let latest = true;
+    new InvoicesRequests(studentId, studentApi, studentToken, studentHash).send(invoicesType).then(
+      (invoices) => {
+        if (latest) setShown(invoices.length > 0 ? { kind: 'list', invoices } : empty);
+      },
+      () => {
+        if (latest) setShown(empty);
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [invoicesType, studentId, studentApi, studentToken, studentHash, build]);
+
+  if (shown.kind === 'loading') {
+    return (
+      <View style={styles.center}>
+        <Loader />
+      </View>
+    );
+  }
+  if (shown.kind === 'empty') return <InvoicesEmpty />;
+
+  const renderItem: ListRenderItem<InvoicesModel> = ({ item }) => (
+    <InvoiceTile
+      invoice={item}
+      onPress={() => {
+        context.push(invoicePage(new BasicInvoicePresenter(), item)).catch(() => undefined);
+      }}
+    />
+  );
+  return (
+    <FlatList
+      data={shown.invoices}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const keyOf = (invoice: InvoicesModel, index: number) => `${index}:${invoice.invoiceId ?? ''}`;
+
+function InvoiceTile({ invoice, onPress }: { invoice: InvoicesModel; onPress: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={invoice.invoiceName ?? ''}
+        onPress={onPress}
+        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      >
+        <View style={[styles.avatar, { backgroundColor: statusColor(invoice.invoiceClass) }]}>
+          <NetworkImage uri={urlCourseIcon} width={50} height={50} round />
+        </View>
+        <View style={styles.lines}>
+          <Text style={styles.name} numberOfLines={2}>
+            {invoice.invoiceName ?? ''}
+          </Text>
+          <Text style={styles.detail} numberOfLines={2}>
+            {invoiceDueLine(invoice)}
+          </Text>
+          <Text style={styles.detail} numberOfLines={2}>
+            {invoiceValueLine(invoice)}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingVertical: 4 },
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
+  avatar: {
+    width: 55,
+    height: 55,
+    borderRadius: 27.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 7.5,
+  },
+  lines: { flex: 1, alignItems: 'flex-start' },
+  name: { color: '#000000', fontSize: 13, textAlign: 'left' },
+  detail: { color: '#546E7A', fontSize: 11.5, textAlign: 'left' },
+});
