@@ -28,6 +28,8 @@ interface TabBuilds {
   homeBuild: number;
   focused: TabIndex;
   builds: readonly [number, number];
+  /** The history tab mounts on its first showing, which fetches it already. */
+  historyShown: boolean;
 }
 
 function rebuilt(builds: readonly [number, number], tab: TabIndex): readonly [number, number] {
@@ -44,21 +46,22 @@ const theme: Theme = {
 };
 
 export function Invoices({ build, ...credentials }: InvoicesProps) {
-  const [tabs, setTabs] = useState<TabBuilds>({ homeBuild: build, focused: 0, builds: [0, 0] });
+  const [tabs, setTabs] = useState<TabBuilds>({
+    homeBuild: build,
+    focused: 0,
+    builds: [0, 0],
+    historyShown: false,
+  });
   if (tabs.homeBuild !== build) {
-    setTabs({
-      homeBuild: build,
-      focused: tabs.focused,
-      builds: rebuilt(tabs.builds, tabs.focused),
-    });
+    setTabs({ ...tabs, homeBuild: build, builds: rebuilt(tabs.builds, tabs.focused) });
   }
   // A tab shown again after the other one is built anew, as on its first showing.
   const onFocus = (tab: TabIndex) =>
-    setTabs((t) =>
-      t.focused === tab
-        ? t
-        : { homeBuild: t.homeBuild, focused: tab, builds: rebuilt(t.builds, tab) },
-    );
+    setTabs((t) => {
+      if (t.focused === tab) return t;
+      if (tab === 1 && !t.historyShown) return { ...t, focused: tab, historyShown: true };
+      return { ...t, focused: tab, builds: rebuilt(t.builds, tab) };
+    });
 
   return (
     <View style={styles.page}>

@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setup } from '../../../../../../test/render';
+import {
+  startScriptedServer,
+  type Reply,
+  type ScriptedServer,
+} from '../../../../../../test/server';
+import { freshInstallation } from '../../../../../../test/sqlite.node';
+import { urlBase } from '../../../../../controller/url.info';
+import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
+import { InvoicesModel } from '../../../../../models/invoices.models';
+import type { Launcher } from '../../../../../platform/launcher';
+import type { Lifecycle } from '../../../../../platform/lifecycle';
+import { invoicePage } from '../../routes';
+import { BasicInvoicePresenter } from '../presenter/invoice.presenter';
+
+const reminder =
+  'Após realizar o pagamento da sua mensalidade, não esqueça de nos enviar o comprovante do mesmo através do WhatsApp.';
+const paidNotice =
+  'A mensalidade que você está consultando já teve o seu pagamento realizado com sucesso!';
+
+const invoice = (fields: Record<string, string> = {}) =>
+  InvoicesModel.fromJson({
+    invoice_id: '9',
+    invoice_class: 'task-red',
+    invoice_name: 'Mensalidade de Maio',
+    invoice_payment: 'no',
+    invoice_delay: '0',
+    invoice_expire: '10/05/2025',
+    invoice_value: '150,00',
+    ...fields,
+  });
+
+const details = (...types: unknown[]): Reply => ({
+  body: JSON.stringify(types.map((payment_type) => ({ payment_type, payment_name: 'Método' }))),
+});
+
+const store = UserDatabaseHelper.instance;
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await UserDatabaseHelper.resetForTests();
+  freshInstallation();
+  await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
+  server.received.length = 0;
+});
+
+function fakeLifecycle() {
+  const listeners = new Set<() => void>();
+  const lifecycle: Lifecycle = {
+    onResumed(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { lifecycle, listeners, resume: () => act(() => listeners.forEach((l) => l())) };
+}
+
+function open(answer: Reply, model = invoice()) {
+  server.script = () => answer;
+  const opened: string[] = [];
+  const launcher: Launcher = {
+    canOpen: async () => true,
+    open: async (url) => {
+      opened.push(url);
+    },
+  };
+  const app = fakeLifecycle();
+  const presenter = new BasicInvoicePresenter('0', store, launcher, app.lifecycle);
+  const rendered = setup(invoicePage(presenter, model));
+  return { presenter, opened, ...app, ...rendered };
+}
+
+const shown = () =>
+  waitFor(() => expect(screen.getByText(/^Status de pagamento: /)).toBeOnTheScreen());
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+const button = (name: string) => screen.queryByRole('button', { name });
+
+it.each<[string, string | null, boolean]>([
+  ['online', 'Pagar online', false],
+  ['bolbanc', 'Criar boleto de pagamento', false],
+  ['transfbanc', null, true],
+  ['boleto', null, true],
+  ['dinheiro', null, true],
+  ['pix', null, false],
+])('payment type "%s" on a pending invoice: button %s, reminder %s', async (type, label, told) => {
+  const page = open(details(type));
+  await shown();
+  expect(screen.getByText('Status de pagamento: Pendente')).toBeOnTheScreen();
+  expect(screen.queryByText(reminder) !== null).toBe(told);
+  expect(screen.queryByText(paidNotice)).not.toBeOnTheScreen();
+  for (const other of ['Pagar online', 'Criar boleto de pagamento']) {
+    if (other !== label) expect(button(other)).not.toBeOnTheScreen();
+  }
+  if (label !== null) {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(page.opened).toEqual([urlBase]));
+  }
+});
+
+it.each<[string, string, string, boolean]>([
+  ['yes', 'online', 'Pago', true],
+  ['yes', 'transfbanc', 'Pago', true],
+  ['maybe', 'transfbanc', 'Pendente', false],
+])(
+  'payment "%s" with type "%s" reads "%s", paid notice %s, no reminder',
+  async (payment, type, status, paid) => {
+    open(details(type), invoice({ invoice_payment: payment }));
+    await shown();
+    expect(screen.getByText('Status de pagamento: ' + status)).toBeOnTheScreen();
+    expect(screen.queryByText(paidNotice) !== null).toBe(paid);
+    expect(screen.queryByText(reminder)).not.toBeOnTheScreen();
+    expect(button('Pagar online') !== null).toBe(type === 'online');
+  },
+);
+
+it.each<[string, string | null]>([
+  ['0', null],
+  ['3', 'Atraso: 3 dias'],
+  ['00', 'Atraso: 00 dias'],
+])('a delay of "%s" gives the delay line %s', async (delay, line) => {
+  open(details('online'), invoice({ invoice_delay: delay }));
+  await shown();
+  expect(screen.getByText('Valor: R$150,00')).toBeOnTheScreen();
+  expect(screen.getByText('Data de vencimento: 10/05/2025')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Mensalidade de Maio' })).toBeOnTheScreen();
+  if (line === null) expect(screen.queryByText(/^Atraso/)).not.toBeOnTheScreen();
+  else expect(screen.getByText(line)).toBeOnTheScreen();
+});
+
+it('lets the first of two records decide', async () => {
+  const { presenter } = open(details('bolbanc', 'online'));
+  await shown();
+  expect(button('Criar boleto de pagamento')).toBeOnTheScreen();
+  expect(button('Pagar online')).not.toBeOnTheScreen();
+  expect(presenter.details).toHaveLength(2);
+});
+
+it('keeps and shows the records read before a bad element, and drops the rest', async () => {
+  const { presenter } = open({
+    body: '[{"payment_type": "online"}, {"payment_type": 5}, {"payment_type": "bolbanc"}]',
+  });
+  await shown();
+  expect(button('Pagar online')).toBeOnTheScreen();
+  expect(presenter.details.map((d) => d.paymentType)).toEqual(['online']);
+});
+
+it.each<[string, Reply]>([
+  ['an empty list', details()],
+  ['status 500', { status: 500, body: '[{"payment_type": "online"}]' }],
+  ['a body that is not JSON', { body: 'erro' }],
+])('stays on the loader without a button for %s', async (_case, answer) => {
+  open(answer);
+  await waitFor(() => expect(server.received).toHaveLength(1));
+  await settle();
+  expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+  expect(screen.queryByText(/^Status de pagamento/)).not.toBeOnTheScreen();
+  expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Voltar',
+  ]);
+});
+
+it('fetches the details again on return to the app, keeping what the first answer decided', async () => {
+  const page = open(details('online'));
+  await shown();
+  server.script = () => details('bolbanc');
+
+  await page.resume();
+  await waitFor(() => expect(page.presenter.details).toHaveLength(2));
+  expect(button('Pagar online')).toBeOnTheScreen();
+  expect(button('Criar boleto de pagamento')).not.toBeOnTheScreen();
+  expect(server.received.map((r) => [r.path, r.form])).toEqual(
+    Array(2).fill([
+      '/endpoint/invoices/details/',
+      [
+        ['studentId', '17'],
+        ['studentApi', 'api'],
+        ['studentToken', 'token'],
+        ['studentHash', 'hash'],
+      ],
+    ]),
+  );
+
+  page.unmount();
+  expect(page.listeners.size).toBe(0);
+});
