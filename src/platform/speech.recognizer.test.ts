@@ -1,0 +1,104 @@
+import { FakeSpeechModule } from './speech.module.fake';
+import { createSpeechRecognizer, type ListenOptions } from './speech.recognizer';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function recognizer(module = new FakeSpeechModule()) {
+  const status = { onError: jest.fn(), onStatus: jest.fn() };
+  const speech = createSpeechRecognizer(() => module);
+  const run = (): ListenOptions & { onResult: jest.Mock } => ({
+    onResult: jest.fn(),
+    onSoundLevel: jest.fn(),
+    lang: 'en_US',
+    maxMs: 10_000,
+  });
+  return { module, speech, status, run };
+}
+
+it.each([
+  [true, true, true],
+  [false, true, false],
+  [true, false, false],
+])('available %s and granted %s initialise to %s', async (available, granted, ready) => {
+  const { module, speech, status } = recognizer();
+  Object.assign(module, { available, granted });
+  await expect(speech.initialize(status)).resolves.toBe(ready);
+});
+
+it('initialises to false when the module cannot be loaded', async () => {
+  const speech = createSpeechRecognizer(() => {
+    throw new Error('Cannot find native module');
+  });
+  await expect(speech.initialize({ onError: jest.fn(), onStatus: jest.fn() })).resolves.toBe(false);
+});
+
+it('delivers one final transcript per run and listens until the end', async () => {
+  const { module, speech, status, run } = recognizer();
+  await speech.initialize(status);
+  const options = run();
+  speech.listen(options);
+  expect(module.starts).toEqual([
+    {
+      lang: 'en-US',
+      interimResults: false,
+      continuous: false,
+      maxAlternatives: 1,
+      requiresOnDeviceRecognition: false,
+      iosTaskHint: 'confirmation',
+      volumeChangeEventOptions: { enabled: true },
+    },
+  ]);
+  expect(status.onStatus).toHaveBeenLastCalledWith('listening');
+  speech.listen(run());
+  expect(module.starts).toHaveLength(1);
+
+  module.emit('volumechange', { value: 3 });
+  module.emit('result', {
+    isFinal: false,
+    results: [{ transcript: 'i', confidence: 1, segments: [] }],
+  });
+  module.emit('result', {
+    isFinal: true,
+    results: [{ transcript: 'i like dogs', confidence: 1, segments: [] }],
+  });
+  module.emit('result', {
+    isFinal: true,
+    results: [{ transcript: 'again', confidence: 1, segments: [] }],
+  });
+  expect(options.onSoundLevel).toHaveBeenCalledWith(3);
+  expect(options.onResult.mock.calls).toEqual([['i like dogs']]);
+  expect(speech.isListening).toBe(true);
+  module.emitEnd();
+  expect(speech.isListening).toBe(false);
+  expect(status.onStatus).toHaveBeenLastCalledWith('done');
+});
+
+it('an error ends the run', async () => {
+  const { module, speech, status, run } = recognizer();
+  await speech.initialize(status);
+  speech.listen(run());
+  module.emit('error', { error: 'network', message: 'offline' });
+  expect(speech.isListening).toBe(false);
+  expect(status.onError).toHaveBeenCalledWith({ error: 'network', message: 'offline' });
+});
+
+it("stops a run after its time, and an earlier run's timer leaves a later run alone", async () => {
+  const { module, speech, status, run } = recognizer();
+  await speech.initialize(status);
+  speech.listen(run());
+  jest.advanceTimersByTime(9_999);
+  expect(module.stops).toBe(0);
+  jest.advanceTimersByTime(1);
+  expect(module.stops).toBe(1);
+  expect(speech.isListening).toBe(false);
+
+  speech.listen(run());
+  jest.advanceTimersByTime(4_000);
+  module.emitResult('hello');
+  speech.listen(run());
+  jest.advanceTimersByTime(6_000);
+  expect(module.stops).toBe(1);
+  jest.advanceTimersByTime(4_000);
+  expect(module.stops).toBe(2);
+});

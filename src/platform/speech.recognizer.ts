@@ -1,0 +1,170 @@
+// The app's one speech recogniser: a final transcript per run, at most `maxMs` of listening.
+// On the web, expo-speech-recognition drives the browser's webkitSpeechRecognition /
+// SpeechRecognition; natively, the platform recogniser (development builds only).
+import type {
+  ExpoSpeechRecognitionErrorEvent,
+  ExpoSpeechRecognitionNativeEventMap,
+  ExpoSpeechRecognitionOptions,
+} from 'expo-speech-recognition';
+
+import { uiTimer, type SetTimer } from './timers';
+
+export type SpeechStatus = 'listening' | 'done';
+
+export interface SpeechError {
+  error: string;
+  message: string;
+}
+
+export interface SpeechStateListeners {
+  onError(error: SpeechError): void;
+  onStatus(status: SpeechStatus): void;
+}
+
+export interface ListenOptions {
+  onResult(words: string): void;
+  onSoundLevel(level: number): void;
+  /** "en_US" or "en-US". */
+  lang: string;
+  maxMs: number;
+}
+
+export interface SpeechRecognizer {
+  /** Asks for the permissions; true only when they are granted and recognition is available. */
+  initialize(listeners: SpeechStateListeners): Promise<boolean>;
+  /** Starts a run; ignored while one is in progress. */
+  listen(options: ListenOptions): void;
+  /** From the start of a run until its end (or its error). */
+  readonly isListening: boolean;
+}
+
+/** What the adapter uses of ExpoSpeechRecognitionModule. */
+export interface SpeechModule {
+  requestPermissionsAsync(): Promise<{ granted: boolean }>;
+  isRecognitionAvailable(): boolean;
+  start(options: ExpoSpeechRecognitionOptions): void;
+  stop(): void;
+  addListener<E extends keyof ExpoSpeechRecognitionNativeEventMap>(
+    eventName: E,
+    listener: (event: ExpoSpeechRecognitionNativeEventMap[E]) => void,
+  ): { remove(): void };
+}
+
+interface Run {
+  id: number;
+  options: ListenOptions;
+  listeners: SpeechStateListeners;
+  delivered: boolean;
+}
+
+const quiet: SpeechStateListeners = { onError: () => undefined, onStatus: () => undefined };
+
+/** The recognisers' language tags are BCP-47 ("en-US"); locales come as "en_US". */
+export function languageTag(locale: string): string {
+  return locale.replace(/_/g, '-');
+}
+
+export function createSpeechRecognizer(
+  loadModule: () => SpeechModule,
+  timer: SetTimer = uiTimer,
+): SpeechRecognizer {
+  let module: SpeechModule | null = null;
+  let listeners = quiet;
+  let run: Run | null = null;
+  let lastRunId = 0;
+
+  const finish = (current: Run) => {
+    if (run === current) run = null;
+  };
+
+  const subscribe = (m: SpeechModule) => {
+    m.addListener('start', () => run?.listeners.onStatus('listening'));
+    m.addListener('volumechange', (event) => run?.options.onSoundLevel(event.value));
+    m.addListener('result', (event) => {
+      const current = run;
+      // One final transcript per run: a second one would count the sentence twice.
+      if (!current || !event.isFinal || current.delivered) return;
+      current.delivered = true;
+      current.options.onResult(event.results[0]?.transcript ?? '');
+    });
+    m.addListener('error', (event: ExpoSpeechRecognitionErrorEvent) => {
+      const current = run;
+      if (!current) return;
+      finish(current);
+      current.listeners.onError({ error: event.error, message: event.message });
+    });
+    m.addListener('end', () => {
+      const current = run;
+      if (!current) return;
+      finish(current);
+      current.listeners.onStatus('done');
+    });
+  };
+
+  const ready = (): SpeechModule => {
+    if (module === null) {
+      const loaded = loadModule();
+      subscribe(loaded);
+      module = loaded;
+    }
+    return module;
+  };
+
+  return {
+    async initialize(next) {
+      listeners = next;
+      try {
+        const m = ready();
+        if (!m.isRecognitionAvailable()) return false;
+        const permission = await m.requestPermissionsAsync();
+        return permission.granted;
+      } catch {
+        return false;
+      }
+    },
+
+    listen(options) {
+      if (run !== null) return;
+      lastRunId += 1;
+      const current: Run = { id: lastRunId, options, listeners, delivered: false };
+      run = current;
+      try {
+        ready().start({
+          lang: languageTag(options.lang) || undefined,
+          interimResults: false,
+          continuous: false,
+          maxAlternatives: 1,
+          requiresOnDeviceRecognition: false,
+          iosTaskHint: 'confirmation',
+          volumeChangeEventOptions: { enabled: true },
+        });
+      } catch (cause) {
+        finish(current);
+        current.listeners.onError({
+          error: 'client',
+          message: cause instanceof Error ? cause.message : String(cause),
+        });
+        return;
+      }
+      // stop(), not abort(): what was heard so far still comes back as the final transcript.
+      timer(options.maxMs, () => {
+        if (run?.id === current.id) module?.stop();
+      });
+    },
+
+    get isListening() {
+      return run !== null;
+    },
+  };
+}
+
+// Loaded on first use: under Jest the native module is absent and importing it throws.
+function loadExpoModule(): SpeechModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  const recognition =
+    require('expo-speech-recognition') as typeof import('expo-speech-recognition');
+  return recognition.ExpoSpeechRecognitionModule;
+}
+
+/** Shared by the whole app: a run outlives the page that started it. */
+export const speechRecognizer: SpeechRecognizer = createSpeechRecognizer(loadExpoModule);
