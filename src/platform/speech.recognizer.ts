@@ -160,9 +160,9 @@ export function createSpeechRecognizer(
 
 // Loaded on first use: under Jest the native module is absent and importing it throws.
 function loadExpoModule(): SpeechModule {
+  type Recognition = typeof import('expo-speech-recognition');
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
-  const recognition =
-    require('expo-speech-recognition') as typeof import('expo-speech-recognition');
+  const recognition: Recognition = require('expo-speech-recognition');
   return recognition.ExpoSpeechRecognitionModule;
 }
 
