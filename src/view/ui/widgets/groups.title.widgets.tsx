@@ -1,0 +1,41 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+const blueGrey200 = '#B0BEC5';
+const blueGrey600 = '#546E7A';
+const pageBackground = '#FCFCFE';
+
+/** A level's heading: its title on the page colour, over a rule that seems to pass behind it. */
+export function GroupsTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.rule} />
+      <View style={styles.titleRow} pointerEvents="none">
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 20, justifyContent: 'center' },
+  rule: { height: 1, backgroundColor: blueGrey200 },
+  titleRow: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    backgroundColor: pageBackground,
+    color: blueGrey600,
+    fontSize: 12,
+    paddingHorizontal: 10,
+    paddingTop: 2.5,
+  },
+});

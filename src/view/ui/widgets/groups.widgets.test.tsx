@@ -1,0 +1,193 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { setup } from '../../../../test/render';
+import { startScriptedServer, type Reply, type ScriptedServer } from '../../../../test/server';
+import { freshInstallation } from '../../../../test/sqlite.node';
+import { UserDatabaseHelper } from '../../../controller/user.sqlite';
+import { GroupsModel } from '../../../models/groups.models';
+import { navigationRef } from '../../../platform/navigation';
+import { statusColors } from '../../styles/status.colors';
+import { BasicHomePresenter } from '../pages/home/presenter/home.presenter';
+import { homePage, screenNames } from '../pages/routes';
+import { activityPage } from './groups.tasks.widgets';
+
+const groupsPath = '/endpoint/tasks/groups/';
+const credentials = { studentId: '17', studentApi: 'a', studentToken: 't', studentHash: 'h' };
+
+const group = (fields: Partial<Record<string, string>>) => ({
+  task_group_id: '3',
+  task_group_name: 'Colours',
+  task_image: 'colours.png',
+  task_level: '1',
+  task_class: 'task-green',
+  task_action: 'task',
+  task_step: 'basic',
+  ...fields,
+});
+
+let server: ScriptedServer;
+let answer: Reply | Promise<Reply>;
+
+beforeAll(async () => {
+  server = await startScriptedServer((request) =>
+    request.path === groupsPath ? answer : { status: 500, body: '' },
+  );
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await UserDatabaseHelper.resetForTests();
+  freshInstallation();
+  await UserDatabaseHelper.instance.insertUser('17', 'Ana', 'a', 't', 'h', '119');
+  server.received.length = 0;
+  answer = { body: '[]' };
+});
+
+const answerWith = (...groups: object[]) => {
+  answer = { body: JSON.stringify(groups) };
+};
+
+/** Lets the store reads, the exchanges and the renders they cause finish. */
+async function settle() {
+  // Updates made inside act are drawn when it ends: several short rounds let one step start
+  // the next (store read, then the view mounts and fetches, then the answer is drawn).
+  for (let round = 0; round < 4; round += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  }
+}
+
+async function openHome() {
+  const app = setup(homePage(new BasicHomePresenter('0')));
+  await settle();
+  return app;
+}
+
+const loaders = () => screen.queryAllByLabelText('Carregando');
+const tileNames = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((name) => name !== 'Sair');
+const groupRequests = () => server.received.filter((r) => r.path === groupsPath);
+
+describe('the Atividades tab', () => {
+  it('shows each level under its title, in answer order, and leaves unknown levels out', async () => {
+    answerWith(
+      group({ task_group_name: 'I1', task_step: 'intermediate' }),
+      group({ task_group_name: 'B1' }),
+      group({ task_group_name: 'A1', task_step: 'advanced' }),
+      group({ task_group_name: 'Lost', task_step: 'expert' }),
+      group({ task_group_name: 'B2' }),
+    );
+    await openHome();
+
+    for (const title of ['Nível Básico', 'Nível Intermediário', 'Nível Avançado']) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    }
+    expect(tileNames()).toEqual(['B1', 'B2', 'I1', 'A1']);
+    expect(loaders()).toHaveLength(0);
+    expect(groupRequests()[0].form.map(([k]) => k)).toEqual([
+      'studentId',
+      'studentApi',
+      'studentToken',
+      'studentHash',
+    ]);
+  });
+
+  it('shows the three titles over empty sections for an empty list', async () => {
+    await openHome();
+    expect(screen.getByText('Nível Avançado')).toBeOnTheScreen();
+    expect(tileNames()).toEqual([]);
+    expect(loaders()).toHaveLength(0);
+  });
+
+  it('keeps the three loading indicators, without a message, when the server fails', async () => {
+    answer = { status: 500, body: '[]' };
+    await openHome();
+    expect(loaders()).toHaveLength(3);
+    expect(screen.queryByText(/falha/i)).not.toBeOnTheScreen();
+  });
+
+  it('shows the stage in the badge', async () => {
+    answerWith(group({ task_group_name: 'Verbs', task_level: '4' }));
+    await openHome();
+    expect(within(screen.getByRole('button', { name: 'Verbs' })).getByText('4')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['task-green', statusColors.green],
+    ['task-yellow', statusColors.yellow],
+    ['task-red', statusColors.red],
+    ['task-blue', statusColors.grey],
+    ['Task-green', statusColors.grey],
+    [null, statusColors.grey],
+  ])('colours the circle of class %s', async (taskClass, colour) => {
+    answerWith(group({ task_class: taskClass as string }));
+    await openHome();
+    const tile = screen.getByRole('button', { name: 'Colours' });
+    expect(within(tile).getByTestId('group-status')).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it.each([
+    ['task', screenNames.ask],
+    ['creativeMode', screenNames.written],
+  ])(
+    'opens the activity of %s and fetches the groups again once it closes',
+    async (action, name) => {
+      answerWith(group({ task_action: action }));
+      const app = await openHome();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Colours' }));
+      await settle();
+      expect(app.stack()).toEqual([screenNames.home, name]);
+
+      let release!: () => void;
+      answer = new Promise((resolve) => {
+        release = () => resolve({ body: JSON.stringify([group({ task_group_name: 'Done' })]) });
+      });
+      act(() => navigationRef.goBack());
+      await settle();
+      expect(loaders()).toHaveLength(3);
+      release();
+      await settle();
+      expect(app.stack()).toEqual([screenNames.home]);
+      expect(tileNames()).toEqual(['Done']);
+      expect(groupRequests()).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['an unknown action', { task_action: 'quiz' }],
+    ['an absent action', { task_action: null }],
+    ['an id that is not a number', { task_group_id: 'x1' }],
+    ['an absent id', { task_group_id: null }],
+  ])('keeps a tile with %s inert', async (_case, fields) => {
+    answerWith(group(fields as Record<string, string>));
+    const app = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Colours' }));
+    await settle();
+    expect(app.stack()).toEqual([screenNames.home]);
+    expect(groupRequests()).toHaveLength(1);
+  });
+
+  it('opens one activity for a double tap', async () => {
+    answerWith(group({}));
+    const app = await openHome();
+    const tile = screen.getByRole('button', { name: 'Colours' });
+    fireEvent.press(tile);
+    fireEvent.press(tile);
+    await settle();
+    expect(app.stack()).toEqual([screenNames.home, screenNames.ask]);
+  });
+});
+
+describe('activityPage', () => {
+  it('hands the activity the id as a number, the name, the student and a copy of the record', () => {
+    const record = GroupsModel.fromJson(group({ task_group_id: '042', task_layout: 'grid' }));
+    const page = activityPage(record, credentials, 'Ana');
+    expect(page?.screen).toBe(screenNames.ask);
+    const { groupsModel, ...rest } = page!.props;
+    expect(rest).toEqual({ group: 42, groupName: 'Colours', ...credentials, studentName: 'Ana' });
+    expect(groupsModel).not.toBe(record);
+    expect(groupsModel.toJson()).toEqual(record.toJson());
+  });
+});
