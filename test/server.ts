@@ -4,7 +4,7 @@ import http from 'node:http';
 
 /** The loopback port that `urlBase` points at in this Jest worker. */
 export function testServerPort(): number {
-  return 47100 + Number(process.env.JEST_WORKER_ID ?? '1');
+  return 20000 + (process.pid % 30000);
 }
 
 export interface Received {
