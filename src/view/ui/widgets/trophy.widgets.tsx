@@ -1,18 +1,141 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export interface TrophyProps {
-  studentId: string;
-  studentApi: string;
-  studentToken: string;
-  studentHash: string;
+import type { StudentCredentials } from '../../../controller/http';
+import { TrophyRequests } from '../../../controller/requests/trophy.requests';
+import { urlPathTrophyPhoto } from '../../../controller/url.info';
+import type { TrophyModel } from '../../../models/trophy.models';
+import { GreyImage } from '../../../platform/grey.image';
+import { Loader } from './loader.widgets';
+import { NetworkImage } from './network.image.widgets';
+
+export interface TrophyProps extends StudentCredentials {
+  /** Changes whenever the home screen rebuilds its body: each build asks the server again. */
   build: number;
 }
 
-export function Trophy(_props: TrophyProps) {
+export const trophyEmptyMessage = 'Nenhum troféu para ser exibido.';
+export const trophyFailedMessage =
+  'Não foi possível carregar sua lista de troféus, tente novamente!';
+
+type Outcome =
+  { kind: 'pending' } | { kind: 'listed'; trophies: TrophyModel[] } | { kind: 'failed' };
+
+/** How a card draws its trophy: an empty class in colour, "unknow" in grey, else nothing. */
+export function trophyPicture(trophy: TrophyModel): 'colour' | 'grey' | 'none' {
+  if (trophy.trophyImage === undefined) return 'none';
+  if (trophy.trophyClass === '') return 'colour';
+  if (trophy.trophyClass === 'unknow') return 'grey';
+  return 'none';
+}
+
+/** The "Troféus" body: the student's trophies as a grid of pictures. */
+export function Trophy({ studentId, studentApi, studentToken, studentHash, build }: TrophyProps) {
+  // The latest settled request; a new one leaves it on screen until it settles itself.
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'pending' });
+  const latest = useRef(0);
+
+  useEffect(() => {
+    const run = ++latest.current;
+    new TrophyRequests(studentId, studentApi, studentToken, studentHash).send().then(
+      (trophies) => {
+        if (run === latest.current) setOutcome({ kind: 'listed', trophies });
+      },
+      () => {
+        if (run === latest.current) setOutcome({ kind: 'failed' });
+      },
+    );
+  }, [studentId, studentApi, studentToken, studentHash, build]);
+
+  if (outcome.kind === 'listed' && outcome.trophies.length > 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.grid}>
+        {outcome.trophies.map((trophy, index) => (
+          <View key={index} style={styles.cell}>
+            <TrophyCard trophy={trophy} />
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Trophy</Text>
+    <View style={styles.center}>
+      {outcome.kind === 'listed' ? (
+        <Text style={styles.message}>{trophyEmptyMessage}</Text>
+      ) : outcome.kind === 'failed' ? (
+        <Text style={styles.message}>{trophyFailedMessage}</Text>
+      ) : (
+        <Loader />
+      )}
     </View>
   );
 }
+
+function TrophyCard({ trophy }: { trophy: TrophyModel }) {
+  const picture = trophyPicture(trophy);
+  const uri = urlPathTrophyPhoto + (trophy.trophyImage ?? '');
+  return (
+    <View style={styles.card}>
+      {picture !== 'none' && (
+        <View accessible accessibilityRole="image" accessibilityLabel={trophy.trophyTitle}>
+          {picture === 'colour' ? (
+            <NetworkImage uri={uri} width={70} height={70} />
+          ) : (
+            <GreyPicture uri={uri} />
+          )}
+        </View>
+      )}
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+function GreyPicture({ uri }: { uri: string }) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={styles.picture}>
+      <GreyImage
+        uri={uri}
+        width={70}
+        height={70}
+        onLoad={() => setLoading(false)}
+        onError={() => setLoading(false)}
+      />
+      {loading && (
+        <View style={styles.spinner}>
+          <ActivityIndicator color="#000000" size="large" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  gap: { height: 10 },
+  picture: { width: 70, height: 70, overflow: 'hidden' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { textAlign: 'center', paddingHorizontal: 17 },
+});

@@ -1,0 +1,8 @@
+export interface GreyImageProps {
+  uri: string;
+  width: number;
+  height: number;
+  onLoad?: () => void;
+  onError?: () => void;
+  accessibilityLabel?: string;
+}

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setup } from '../../../../test/render';
+import { startScriptedServer, type Reply, type ScriptedServer } from '../../../../test/server';
+import { freshInstallation } from '../../../../test/sqlite.node';
+import { UserDatabaseHelper } from '../../../controller/user.sqlite';
+import { TrophyModel } from '../../../models/trophy.models';
+import { BasicHomePresenter } from '../pages/home/presenter/home.presenter';
+import { homePage } from '../pages/routes';
+import { trophyEmptyMessage, trophyFailedMessage, trophyPicture } from './trophy.widgets';
+
+const trophyPath = '/endpoint/trophy/list/';
+
+const trophy = (title: string, trophyClass: string | null = '') => ({
+  trophy_image: `${title}.png`,
+  trophy_title: title,
+  trophy_class: trophyClass,
+});
+const listOf = (...trophies: object[]): Reply => ({ body: JSON.stringify(trophies) });
+
+let server: ScriptedServer;
+let answer: Reply | Promise<Reply>;
+
+beforeAll(async () => {
+  server = await startScriptedServer((request) =>
+    request.path === trophyPath ? answer : { body: '[]' },
+  );
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await UserDatabaseHelper.resetForTests();
+  freshInstallation();
+  await UserDatabaseHelper.instance.insertUser('17', 'Ana', 'a', 't', 'h', '119');
+  server.received.length = 0;
+  answer = listOf();
+});
+
+/** Lets the store reads, the exchanges and the renders they cause finish. */
+async function settle() {
+  for (let round = 0; round < 4; round += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  }
+}
+
+async function openTrophies() {
+  setup(homePage(new BasicHomePresenter('0')));
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Troféus' }));
+  await settle();
+}
+
+const pictures = () => screen.queryAllByRole('image').map((p) => p.props.accessibilityLabel);
+const trophyRequests = () => server.received.filter((r) => r.path === trophyPath);
+
+function held(): { release: (reply: Reply) => void } {
+  let release!: (reply: Reply) => void;
+  answer = new Promise((resolve) => {
+    release = resolve;
+  });
+  return { release: (reply) => act(() => release(reply)) };
+}
+
+describe('the Troféus tab', () => {
+  it('shows the trophies in answer order, with an empty card for an unknown class', async () => {
+    answer = listOf(
+      trophy('First'),
+      trophy('Second'),
+      trophy('Locked', 'unknow'),
+      trophy('Odd', 'gold'),
+    );
+    await openTrophies();
+    expect(pictures()).toEqual(['First', 'Second', 'Locked']);
+    expect(trophyRequests()[0].form.map(([k]) => k)).toEqual([
+      'studentId',
+      'studentApi',
+      'studentToken',
+      'studentHash',
+    ]);
+  });
+
+  it.each([
+    ['an empty list', listOf(), trophyEmptyMessage],
+    ['status 500', { status: 500, body: JSON.stringify([trophy('First')]) }, trophyFailedMessage],
+    ['a list of another shape', { body: '{"trophy_image": "a.png"}' }, trophyFailedMessage],
+  ])('answers %s with its message', async (_case, reply, message) => {
+    answer = reply;
+    await openTrophies();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(pictures()).toEqual([]);
+  });
+
+  it('shows the loader while the first answer is pending', async () => {
+    const pending = held();
+    await openTrophies();
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    pending.release(listOf(trophy('First')));
+    await settle();
+    expect(pictures()).toEqual(['First']);
+  });
+
+  it('asks again on a tap on the selected tab, keeping the grid until the new answer', async () => {
+    answer = listOf(trophy('First'));
+    await openTrophies();
+
+    const pending = held();
+    fireEvent.press(screen.getByRole('tab', { name: 'Troféus' }));
+    await settle();
+    expect(trophyRequests()).toHaveLength(2);
+    expect(pictures()).toEqual(['First']);
+    expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen();
+
+    pending.release({ status: 500, body: '' });
+    await settle();
+    expect(screen.getByText(trophyFailedMessage)).toBeOnTheScreen();
+  });
+});
+
+describe('trophyPicture', () => {
+  it.each([
+    ['', 'a.png', 'colour'],
+    ['unknow', 'a.png', 'grey'],
+    ['unknown', 'a.png', 'none'],
+    [' ', 'a.png', 'none'],
+    [undefined, 'a.png', 'none'],
+    ['', undefined, 'none'],
+  ])('draws class %j with picture %j in %s', (trophyClass, image, drawn) => {
+    expect(trophyPicture(new TrophyModel(image, 'T', trophyClass))).toBe(drawn);
+  });
+});
