@@ -1,26 +1,180 @@
-import { MaterialIcons } from '../../../../widgets/icons';
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { usePageContext } from '../../../../../../platform/navigation';
-import { IconButton, TopBar } from '../../../../widgets/top.bar.widgets';
+import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
+import {
+  ActivityFrame,
+  ActivityLoadingPicture,
+  ActivityScroll,
+  activityColors,
+  NoSteps,
+  PercentRing,
+  RoundButton,
+  StepBar,
+} from '../../../../widgets/activity.widgets';
 import type { ActivityPageProps } from '../../../routes';
+import { AskPresenter, listenLabel, nextLabel } from '../presenter/ask.presenter';
 
-// Placeholder until the activity lands.
-export function AskPage({ groupsModel }: ActivityPageProps) {
+export function AskPage({
+  group,
+  studentId,
+  studentApi,
+  studentToken,
+  studentHash,
+  groupsModel,
+}: ActivityPageProps) {
   const context = usePageContext();
+  const [, setBuild] = useState(0);
+  const [page] = useState(() => {
+    // Timers outlive the page: once it is gone, their rebuilds must do nothing.
+    let shown = false;
+    const presenter = new AskPresenter({
+      pageContext: context,
+      group,
+      credentials: { studentId, studentApi, studentToken, studentHash },
+      groupsModel,
+      refresh: () => {
+        if (shown) setBuild((b) => b + 1);
+      },
+    });
+    const show = () => {
+      shown = true;
+      return () => {
+        shown = false;
+      };
+    };
+    return { presenter, show };
+  });
+  const { presenter } = page;
+  useEffect(() => page.show(), [page]);
+
+  const loading = presenter.loadState === 0;
+  const onResult = presenter.onResult;
+  useEffect(() => {
+    if (loading) presenter.request();
+  }, [loading, presenter]);
+  useEffect(() => {
+    if (onResult) presenter.statusShown();
+  }, [onResult, presenter]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FCFCFE' }}>
-      <TopBar
-        title={groupsModel.taskGroupName ?? ''}
-        leading={
-          <IconButton
-            tooltip="Cancelar"
-            onPress={() => context.pop(false)}
-            icon={<MaterialIcons name="close" size={24} color="#000000" />}
-          />
-        }
-      />
+    <ActivityFrame
+      title={groupsModel.taskGroupName ?? ''}
+      onClose={() => context.pop(false)}
+      step={getStep(presenter)}
+    >
+      {getWidget(presenter)}
+    </ActivityFrame>
+  );
+}
+
+function getWidget(presenter: AskPresenter): React.ReactNode {
+  switch (presenter.loadState) {
+    case 0:
+      return <ActivityLoadingPicture loader={presenter.groupsModel.taskGroupLoader} />;
+    case 1:
+      return layout(presenter);
+    case 2:
+      return (
+        <View style={styles.centre}>
+          <Text>Deu merdaaaa!</Text>
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+function layout(presenter: AskPresenter): React.ReactNode {
+  return (
+    <ActivityScroll>
+      {presenter.onResult ? pageStatus(presenter) : pageAsk(presenter)}
+    </ActivityScroll>
+  );
+}
+
+function pageAsk(presenter: AskPresenter): React.ReactNode {
+  const revealed = presenter.revealedSentence;
+  return (
+    <View style={styles.top}>
+      <Text style={[textStyleAskSubtitle, styles.centred]}>{presenter.heading}</Text>
+      <Text style={[textStyleAskTitle, styles.centred, styles.sentence]}>
+        {revealed === null ? (
+          presenter.sentence
+        ) : (
+          <>
+            {revealed.before}
+            <Text style={styles.answer}>{revealed.answer}</Text>
+            {revealed.after}
+          </>
+        )}
+      </Text>
+      {presenter.optionsVisible ? (
+        presenter.options.map((option, k) =>
+          buttonAsk(presenter, option, () => presenter.choose(option), k),
+        )
+      ) : (
+        <>
+          {buttonAsk(presenter, listenLabel, () => presenter.listen())}
+          {buttonAsk(presenter, nextLabel, () => presenter.next())}
+        </>
+      )}
+      <View style={styles.end} />
     </View>
   );
 }
+
+function buttonAsk(
+  presenter: AskPresenter,
+  label: string,
+  action: () => void,
+  key: React.Key = label,
+): React.ReactNode {
+  const { background, color } = presenter.buttonColors(label);
+  return (
+    <RoundButton
+      key={key}
+      label={label}
+      background={background}
+      color={color}
+      onPress={action}
+      marginTop={20}
+    />
+  );
+}
+
+function getStep(presenter: AskPresenter): React.ReactNode {
+  if (presenter.loadState !== 1) return <NoSteps />;
+  return (
+    <StepBar
+      count={presenter.stepCount}
+      reached={presenter.questionIndex}
+      segmentWidth={presenter.segmentWidth}
+    />
+  );
+}
+
+function pageStatus(presenter: AskPresenter): React.ReactNode {
+  return (
+    <View style={styles.top}>
+      <Text style={[textStyleAskSubtitle, styles.centred]}>Congratulations! You did it!</Text>
+      <Text style={[textStyleAskTitle, styles.centred, styles.sentence]}>Você acertou</Text>
+      <PercentRing share={presenter.share} label={presenter.percentLabel} />
+      <View style={styles.beforeSaving} />
+      <Text style={[textStyleAskSubtitle, styles.centred]}>
+        Salvando suas informações de desempenho..
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingTop: 16, alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  centre: { alignItems: 'center' },
+  sentence: { marginBottom: 10 },
+  answer: { color: activityColors.green600, fontWeight: '700' },
+  end: { height: 30 },
+  beforeSaving: { height: 35 },
+});

@@ -1,0 +1,345 @@
+import {
+  readJsonList,
+  requiredText,
+  RequestError,
+  type Answer,
+  type JsonObject,
+  type StudentCredentials,
+} from '../../../../../../controller/http';
+import type { GroupsModel } from '../../../../../../models/groups.models';
+import type { PageContext } from '../../../../../../platform/navigation';
+import {
+  sound as platformSound,
+  type SoundName,
+  type SoundPlayer,
+} from '../../../../../../platform/sound';
+import {
+  textToSpeech as platformTextToSpeech,
+  type TextToSpeech,
+} from '../../../../../../platform/text.to.speech';
+import { uiTimer, type SetTimer } from '../../../../../../platform/timers';
+import { toast as platformToast, toastColors, type Toast } from '../../../../../../platform/toast';
+import { activityColors } from '../../../../widgets/activity.widgets';
+import { ActivityExchanges, saveFailedMessage } from '../../activity.exchanges';
+
+export const speakFailedMessage = 'Não é possível ouvir essa frase no momente, tente novamente..';
+
+/** Questions asked in one run; a longer answer is cut to this many. */
+export const questionsPerRun = 10;
+
+export const blank = '_';
+export const shownBlank = '______';
+export const nextLabel = 'Próxima questão';
+export const listenLabel = 'Ouvir';
+
+export interface AskPresenterInit {
+  pageContext: PageContext;
+  group: number;
+  credentials: StudentCredentials;
+  groupsModel: GroupsModel;
+  refresh: () => void;
+}
+
+export interface AskAdapters {
+  timer?: SetTimer;
+  toast?: Toast;
+  tts?: TextToSpeech;
+  sound?: SoundPlayer;
+}
+
+export interface ButtonColors {
+  background: string;
+  color: string;
+}
+
+const colors = { ...activityColors, white: '#FFFFFF' } as const;
+
+/** The sentence once answered: the text around the blank and the answer in its place. */
+export interface RevealedSentence {
+  before: string;
+  answer: string;
+  after: string;
+}
+
+const taskKeys = [
+  'task_title',
+  'task_question',
+  'task_option_a',
+  'task_option_b',
+  'task_option_c',
+  'task_option_d',
+  'task_option',
+  'task_speech',
+] as const;
+
+type TaskRecord = string[];
+
+function readTask(o: JsonObject): TaskRecord {
+  return taskKeys.map((key) => requiredText(o, key));
+}
+
+/** `text` with every blank replaced by `filler` (taken literally, no replacement patterns). */
+function fillBlanks(text: string, filler: string): string {
+  return text.split(blank).join(filler);
+}
+
+export class AskPresenter {
+  readonly pageContext: PageContext;
+  readonly group: number;
+  readonly credentials: StudentCredentials;
+  readonly groupsModel: GroupsModel;
+  readonly refresh: () => void;
+
+  /** 0 loading, 1 questions ready, 2 loading failed. */
+  loadState = 0;
+  questionIndex = 0;
+  hits = 0;
+  optionsVisible = true;
+  answerEnabled = true;
+  chosenOption = '';
+  revealedAnswer = '';
+
+  titles: string[] = [];
+  questions: string[] = [];
+  optionsA: string[] = [];
+  optionsB: string[] = [];
+  optionsC: string[] = [];
+  optionsD: string[] = [];
+  answers: string[] = [];
+  speeches: string[] = [];
+
+  readonly tts: TextToSpeech;
+  private readonly timer: SetTimer;
+  private readonly toast: Toast;
+  private readonly soundPlayer: SoundPlayer;
+  private readonly exchanges: ActivityExchanges;
+  private requested = false;
+  private savingStarted = false;
+
+  constructor(init: AskPresenterInit, adapters: AskAdapters = {}) {
+    this.pageContext = init.pageContext;
+    this.group = init.group;
+    this.credentials = init.credentials;
+    this.groupsModel = init.groupsModel;
+    this.refresh = init.refresh;
+    this.tts = adapters.tts ?? platformTextToSpeech;
+    this.timer = adapters.timer ?? uiTimer;
+    this.toast = adapters.toast ?? platformToast;
+    this.soundPlayer = adapters.sound ?? platformSound;
+    this.exchanges = new ActivityExchanges(init.credentials, init.group);
+  }
+
+  /** Questions this run asks: the first ten tasks, or all of them when there are fewer. */
+  get asked(): number {
+    return Math.min(this.titles.length, questionsPerRun);
+  }
+
+  get lastIndex(): number {
+    return this.asked - 1;
+  }
+
+  get onResult(): boolean {
+    return this.loadState === 1 && this.questionIndex > this.lastIndex;
+  }
+
+  /** Share of right answers, 0 to 1, out of the questions asked. */
+  get share(): number {
+    return this.asked === 0 ? 0 : this.hits / this.asked;
+  }
+
+  get percentLabel(): string {
+    return (this.share * 100).toFixed(1) + '%';
+  }
+
+  /** Starts loading the questions, the first time only. */
+  request(): void {
+    if (this.requested) return;
+    this.requested = true;
+    void this.getQuestions();
+  }
+
+  async getQuestions(): Promise<void> {
+    let answer: Answer;
+    try {
+      answer = await this.exchanges.tasks();
+    } catch (error) {
+      // No answer at all: keep loading. An answer that could not be decoded is a failed load.
+      if (error instanceof RequestError && error.kind === 'decode') this.failLoad();
+      return;
+    }
+    if (answer.status !== 200) {
+      this.failLoad();
+      return;
+    }
+    let tasks: TaskRecord[];
+    try {
+      tasks = readJsonList(answer.text, readTask);
+    } catch {
+      this.failLoad();
+      return;
+    }
+    if (tasks.length === 0) {
+      this.failLoad();
+      return;
+    }
+    const lists = [
+      this.titles,
+      this.questions,
+      this.optionsA,
+      this.optionsB,
+      this.optionsC,
+      this.optionsD,
+      this.answers,
+      this.speeches,
+    ];
+    for (const task of tasks) task.forEach((value, k) => lists[k].push(value));
+    this.loadState = 1;
+    void this.startQuestions();
+    this.refresh();
+  }
+
+  private failLoad(): void {
+    this.loadState = 2;
+    this.refresh();
+  }
+
+  startQuestions(): Promise<void> {
+    return this.exchanges.start();
+  }
+
+  check(option: string, correct: string): void {
+    this.chosenOption = option;
+    this.revealedAnswer = correct;
+    if (option === correct) {
+      this.hits += 1;
+      this.sound('correct');
+    } else {
+      this.sound('incorrect');
+    }
+    this.showOption();
+  }
+
+  showOption(): void {
+    this.answerEnabled = false;
+    this.refresh();
+    this.timer(1000, () => this.showOptions());
+  }
+
+  showOptions(): void {
+    this.optionsVisible = false;
+    this.refresh();
+  }
+
+  next(): void {
+    this.clear();
+    this.questionIndex += 1;
+    this.refresh();
+  }
+
+  clear(): void {
+    this.chosenOption = '';
+    this.revealedAnswer = '';
+    this.optionsVisible = true;
+    this.answerEnabled = true;
+  }
+
+  /** Starts saving the result, the first time the result page is shown only. */
+  statusShown(): void {
+    if (this.savingStarted) return;
+    this.savingStarted = true;
+    void this.finishQuestions();
+  }
+
+  async finishQuestions(): Promise<void> {
+    let status: number;
+    try {
+      status = await this.exchanges.end(this.hits);
+    } catch (error) {
+      // The answer's body is not read: one that merely fails to decode still has its status.
+      if (!(error instanceof RequestError && error.status !== undefined)) return;
+      status = error.status;
+    }
+    if (status === 200) {
+      this.timer(1000, () => this.end());
+      return;
+    }
+    this.toast.show(saveFailedMessage, { background: toastColors.red });
+    this.timer(1000, () => void this.finishQuestions());
+  }
+
+  end(): void {
+    this.pageContext.pop(false);
+  }
+
+  // What the page draws for the question on screen.
+
+  get heading(): string {
+    return 'Questão ' + (this.questionIndex + 1) + ': ' + this.titles[this.questionIndex];
+  }
+
+  /** The sentence with its blank drawn as a line of underscores. */
+  get sentence(): string {
+    return fillBlanks(this.questions[this.questionIndex], shownBlank);
+  }
+
+  /** The answered sentence, or null while the question is open. */
+  get revealedSentence(): RevealedSentence | null {
+    if (this.revealedAnswer === '') return null;
+    const parts = this.sentence.split(shownBlank);
+    if (parts.length === 1) {
+      // No blank to fill: the answer follows the sentence.
+      return { before: parts[0] + ' ', answer: this.revealedAnswer, after: '' };
+    }
+    return { before: parts[0], answer: this.revealedAnswer, after: parts[1] };
+  }
+
+  /** The options offered for the question on screen, in the order a, b, c, d. */
+  get options(): string[] {
+    const i = this.questionIndex;
+    return [this.optionsA[i], this.optionsB[i], this.optionsC[i], this.optionsD[i]].filter(
+      (option) => option !== '',
+    );
+  }
+
+  /** A tap on an option: counted only while answers are accepted. */
+  choose(option: string): void {
+    if (!this.answerEnabled) return;
+    this.check(option, this.answers[this.questionIndex]);
+  }
+
+  /** Speaks the question on screen with its answer in the blank. */
+  listen(): void {
+    const i = this.questionIndex;
+    this.speak(fillBlanks(this.questions[i], this.answers[i]));
+  }
+
+  buttonColors(label: string): ButtonColors {
+    if (label === this.chosenOption) {
+      return label === this.revealedAnswer
+        ? { background: colors.green, color: colors.white }
+        : { background: colors.red, color: colors.white };
+    }
+    if (label === nextLabel) return { background: colors.black, color: colors.white };
+    return { background: colors.blueGrey50, color: colors.black };
+  }
+
+  /** Segments of the progress bar, one per question asked. */
+  get stepCount(): number {
+    return this.asked;
+  }
+
+  get segmentWidth(): number {
+    return (this.pageContext.screenWidth - 82) / this.stepCount;
+  }
+
+  speak(text: string): void {
+    this.tts.speak(text).catch(() => {
+      this.toast.show(speakFailedMessage, { background: toastColors.red });
+    });
+  }
+
+  sound(name: SoundName): void {
+    // A sound that cannot play is no reason to stop: the answer counts all the same.
+    this.soundPlayer.play(name).catch(() => undefined);
+  }
+}

@@ -1,0 +1,318 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setTimeout as realSetTimeout } from 'timers';
+
+import { setup, type Setup } from '../../../../../../../test/render';
+import {
+  startScriptedServer,
+  type Received,
+  type Reply,
+  type ScriptedServer,
+} from '../../../../../../../test/server';
+import { GroupsModel } from '../../../../../../models/groups.models';
+import { initialParams, navigationRef } from '../../../../../../platform/navigation';
+import { toast } from '../../../../../../platform/toast';
+import { BasicWelcomePresenter } from '../../../welcome/presenter/welcome.presenter';
+import { askPage, screenNames, welcomePage } from '../../../routes';
+import { saveFailedMessage } from '../../activity.exchanges';
+import { speakFailedMessage } from '../presenter/ask.presenter';
+
+// This machine has no speaker: the page's speech engine and sound player are stand-ins.
+const mockSpoken: string[] = [];
+const mockSounds: string[] = [];
+const mockSpeech = { fails: false };
+jest.mock('../../../../../../platform/text.to.speech', () => ({
+  textToSpeech: {
+    speak: (text: string) => {
+      mockSpoken.push(text);
+      return mockSpeech.fails ? Promise.reject(new Error('no engine')) : Promise.resolve();
+    },
+  },
+}));
+jest.mock('../../../../../../platform/sound', () => ({
+  sound: {
+    play: (name: string) => {
+      mockSounds.push(name);
+      return Promise.resolve();
+    },
+  },
+}));
+
+const paths = {
+  tasks: '/endpoint/tasks/',
+  start: '/endpoint/tasks/start/',
+  end: '/endpoint/tasks/end/',
+};
+
+const task = (k: number, fields: Record<string, unknown> = {}) => ({
+  task_title: `Title ${k}`,
+  task_question: `I _ happy ${k}.`,
+  task_option_a: 'am',
+  task_option_b: 'is',
+  task_option_c: 'are',
+  task_option_d: '',
+  task_option: 'am',
+  task_speech: `speech ${k}`,
+  ...fields,
+});
+const tasks = (n: number) => Array.from({ length: n }, (_, k) => task(k + 1));
+
+let server: ScriptedServer;
+let tasksReply: Reply;
+let endReplies: Reply[];
+
+beforeAll(async () => {
+  server = await startScriptedServer((request) => {
+    if (request.path === paths.tasks) return tasksReply;
+    if (request.path === paths.end) return endReplies.shift() ?? { body: '' };
+    return { body: '' };
+  });
+});
+afterAll(() => server.close());
+
+let timers: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+beforeEach(() => {
+  // Real I/O runs on nextTick and setImmediate; everything the app schedules is on fake time.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  timers = jest.spyOn(globalThis, 'setTimeout');
+  toasts = jest.spyOn(toast, 'show');
+  server.received.length = 0;
+  tasksReply = { body: JSON.stringify(tasks(10)) };
+  endReplies = [];
+  mockSpoken.length = 0;
+  mockSounds.length = 0;
+  mockSpeech.fails = false;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const sent = (path: string): Received[] => server.received.filter((r) => r.path === path);
+const oneSecondTimers = () => timers.mock.calls.filter(([, ms]) => ms === 1000).length;
+
+/** Lets real I/O run until `done` holds; fails after five real seconds. */
+async function until(done: () => boolean) {
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  while (!done()) {
+    if (process.hrtime.bigint() > deadline) throw new Error('condition not reached');
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+const realPause = (ms: number) => act(() => new Promise<void>((r) => realSetTimeout(r, ms)));
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shown = (text: string) => () => screen.queryByText(text) !== null;
+
+/** The activity opened over another page, as the groups view opens it. */
+async function openAsk(): Promise<Setup> {
+  const app = setup(welcomePage(new BasicWelcomePresenter()));
+  const props = {
+    group: 3,
+    groupName: 'Colours',
+    studentId: '17',
+    studentApi: 'a',
+    studentToken: 't',
+    studentHash: 'h',
+    studentName: 'Ana',
+    groupsModel: new GroupsModel(undefined, '3', 'Colours', 'colours.gif'),
+  };
+  act(() => {
+    navigationRef.dispatch(StackActions.push(screenNames.ask, initialParams(askPage(props))));
+  });
+  return app;
+}
+
+async function openQuestions(): Promise<Setup> {
+  const app = await openAsk();
+  await until(shown('Questão 1: Title 1'));
+  return app;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const tap = (name: string) => fireEvent.press(button(name));
+
+/** Taps the options given, waits the second, and moves on. */
+function answer(...options: string[]) {
+  options.forEach(tap);
+  advance(1000);
+  tap('Próxima questão');
+}
+
+describe('a run', () => {
+  it.each([
+    [10, 7, '70.0%'],
+    [3, 2, '66.7%'],
+    [12, 10, '100.0%'],
+  ])(
+    'of %i tasks with %i right answers scores %s, saves and closes',
+    async (count, right, label) => {
+      tasksReply = { body: JSON.stringify(tasks(count)) };
+      const app = await openQuestions();
+      expect(sent(paths.tasks)[0].form).toContainEqual(['taskGroup', '3']);
+      await until(() => sent(paths.start).length === 1);
+      expect(sent(paths.start)[0].form).toContainEqual(['group', '3']);
+
+      const asked = Math.min(count, 10);
+      for (let k = 0; k < asked; k += 1) {
+        expect(screen.getByText(`Questão ${k + 1}: Title ${k + 1}`)).toBeOnTheScreen();
+        answer(k < right ? 'am' : 'is');
+      }
+      expect(screen.getByText('Congratulations! You did it!')).toBeOnTheScreen();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(mockSounds.filter((s) => s === 'correct')).toHaveLength(right);
+
+      const before = oneSecondTimers();
+      await until(() => oneSecondTimers() > before);
+      expect(sent(paths.end)).toHaveLength(1);
+      expect(sent(paths.end)[0].form).toEqual(
+        expect.arrayContaining([
+          ['studentId', '17'],
+          ['group', '3'],
+          ['hits', String(right)],
+        ]),
+      );
+      advance(999);
+      expect(app.stack()).toEqual([screenNames.welcome, screenNames.ask]);
+      advance(1);
+      expect(app.stack()).toEqual([screenNames.welcome]);
+    },
+  );
+
+  it('retries a refused save every second until it is accepted, then closes', async () => {
+    tasksReply = { body: JSON.stringify(tasks(1)) };
+    endReplies = [{ status: 500 }, { status: 500 }, { status: 500 }, { status: 200 }];
+    const app = await openQuestions();
+    answer('am');
+    for (let failures = 1; failures <= 3; failures += 1) {
+      await until(() => toasts.mock.calls.length === failures);
+      expect(sent(paths.end)).toHaveLength(failures);
+      advance(1000);
+    }
+    expect(toasts.mock.calls.map(([text, { background }]) => [text, background])).toEqual(
+      Array(3).fill([saveFailedMessage, '#F44336']),
+    );
+    const before = oneSecondTimers();
+    await until(() => oneSecondTimers() > before);
+    expect(sent(paths.end)).toHaveLength(4);
+    expect(app.stack()).toEqual([screenNames.welcome, screenNames.ask]);
+    advance(1000);
+    expect(app.stack()).toEqual([screenNames.welcome]);
+    expect(toasts).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('answering', () => {
+  it.each([
+    ['the right option', ['am'], ['correct'], '100.0%'],
+    ['an option that differs only in case', ['Am'], ['incorrect'], '0.0%'],
+    ['a second tap within the second', ['is', 'am'], ['incorrect'], '0.0%'],
+  ])('%s', async (_case, taps, sounds, label) => {
+    tasksReply = { body: JSON.stringify([task(1, { task_option_a: 'Am', task_option_d: 'am' })]) };
+    await openQuestions();
+    answer(...taps);
+    expect(mockSounds).toEqual(sounds);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  it('offers only the options that are not empty, in order', async () => {
+    tasksReply = { body: JSON.stringify([task(1, { task_option_b: '', task_option_d: 'were' })]) };
+    await openQuestions();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Cancelar',
+      'am',
+      'are',
+      'were',
+    ]);
+  });
+
+  it.each([
+    ['right', 'am', '#4CAF50'],
+    ['wrong', 'is', '#F44336'],
+  ])('colours a %s tap and leaves the other options at rest', async (_case, tapped, colour) => {
+    await openQuestions();
+    tap(tapped);
+    expect(button(tapped)).toHaveStyle({ backgroundColor: colour });
+    for (const other of ['am', 'is', 'are'].filter((o) => o !== tapped)) {
+      expect(button(other)).toHaveStyle({ backgroundColor: '#ECEFF1' });
+    }
+    advance(1000);
+    expect(button('Ouvir')).toHaveStyle({ backgroundColor: '#ECEFF1' });
+    expect(button('Próxima questão')).toHaveStyle({ backgroundColor: '#000000' });
+  });
+
+  it.each([
+    ['I _ happy.', 'I ______ happy.', 'I am happy.'],
+    ['Happy.', 'Happy.', 'Happy. am'],
+  ])('shows %p as %p and then %p', async (question, open, answered) => {
+    tasksReply = { body: JSON.stringify([task(1, { task_question: question })]) };
+    await openQuestions();
+    expect(screen.getByText(open)).toBeOnTheScreen();
+    tap('is');
+    expect(screen.getByText(answered)).toBeOnTheScreen();
+    expect(screen.getAllByText('am')[0]).toHaveStyle({ color: '#43A047', fontWeight: '700' });
+  });
+
+  it('speaks the completed sentence, and says so when it cannot', async () => {
+    await openQuestions();
+    tap('is');
+    advance(1000);
+    tap('Ouvir');
+    await until(() => mockSpoken.length === 1);
+    expect(mockSpoken).toEqual(['I am happy 1.']);
+    mockSpeech.fails = true;
+    tap('Ouvir');
+    await until(shown(speakFailedMessage));
+    expect(toasts).toHaveBeenCalledWith(speakFailedMessage, { background: '#F44336' });
+  });
+});
+
+describe('a failed load', () => {
+  it.each<[string, Reply]>([
+    ['status 500', { status: 500, body: JSON.stringify(tasks(10)) }],
+    [
+      'a task without "task_speech"',
+      { body: JSON.stringify([task(1, { task_speech: undefined })]) },
+    ],
+    [
+      'a number as "task_option"',
+      { body: JSON.stringify([...tasks(9), task(10, { task_option: 1 })]) },
+    ],
+    ['no tasks at all', { body: '[]' }],
+    ['an answer that is not an array', { body: '{}' }],
+  ])('after %s shows the failure text and sends nothing more', async (_case, reply) => {
+    tasksReply = reply;
+    await openAsk();
+    await until(shown('Deu merdaaaa!'));
+    await realPause(50);
+    advance(5000);
+    expect(server.received.map((r) => r.path)).toEqual([paths.tasks]);
+  });
+
+  it('keeps loading when the server cannot be reached', async () => {
+    await server.close();
+    try {
+      await openAsk();
+      await realPause(200);
+      expect(screen.queryByText('Deu merdaaaa!')).not.toBeOnTheScreen();
+      expect(screen.queryByText(/Questão/)).not.toBeOnTheScreen();
+    } finally {
+      const next = await startScriptedServer(server.script);
+      server = next;
+    }
+  });
+});
+
+describe('the close button', () => {
+  it.each(['loading', 'a question', 'the result'])('closes from %s', async (stage) => {
+    tasksReply = { body: JSON.stringify(tasks(1)) };
+    const app = stage === 'loading' ? await openAsk() : await openQuestions();
+    if (stage === 'the result') answer('am');
+    tap('Cancelar');
+    expect(app.stack()).toEqual([screenNames.welcome]);
+    await realPause(50);
+    advance(5000);
+    expect(sent(paths.end)).toHaveLength(stage === 'the result' ? 1 : 0);
+  });
+});
