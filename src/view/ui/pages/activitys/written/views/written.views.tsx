@@ -1,26 +1,251 @@
-import { MaterialIcons } from '../../../../widgets/icons';
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePageContext } from '../../../../../../platform/navigation';
-import { IconButton, TopBar } from '../../../../widgets/top.bar.widgets';
+import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
+import {
+  ActivityFrame,
+  ActivityScroll,
+  PercentRing,
+  RoundButton,
+  StepBar,
+  activityColors,
+} from '../../../../widgets/activity.widgets';
+import { CommunityIcons } from '../../../../widgets/icons';
 import type { ActivityPageProps } from '../../../routes';
+import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
 
-// Placeholder until the activity lands.
-export function WrittenPage({ groupsModel }: ActivityPageProps) {
+export const phraseHint = 'Escreva aqui...';
+
+/** The sentence activity ("Creative mode"). */
+export function WrittenPage({
+  group,
+  studentId,
+  studentApi,
+  studentToken,
+  studentHash,
+  groupsModel,
+}: ActivityPageProps) {
   const context = usePageContext();
+  const [, setBuild] = useState(0);
+  const [presenter] = useState(
+    () =>
+      new WrittenPresenter(context, () => setBuild((b) => b + 1), groupsModel, group, {
+        studentId,
+        studentApi,
+        studentToken,
+        studentHash,
+      }),
+  );
+
+  // Every build: the recogniser is retried until it is available, the activity started once.
+  useEffect(() => {
+    presenter.contentBuilt();
+  });
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FCFCFE' }}>
-      <TopBar
-        title={groupsModel.taskGroupName ?? ''}
-        leading={
-          <IconButton
-            tooltip="Cancelar"
-            onPress={() => context.pop(false)}
-            icon={<MaterialIcons name="close" size={24} color="#000000" />}
+    <ActivityFrame
+      title={groupsModel.taskGroupName ?? ''}
+      onClose={() => context.pop(false)}
+      step={<WrittenStep presenter={presenter} />}
+    >
+      <WrittenLayout presenter={presenter} />
+    </ActivityFrame>
+  );
+}
+
+interface PresenterProps {
+  presenter: WrittenPresenter;
+}
+
+function WrittenLayout({ presenter }: PresenterProps) {
+  let page: React.ReactNode;
+  if (presenter.showingResult) page = <PageStatusPhrase presenter={presenter} />;
+  else if (presenter.phraseIndex > phrasesPerActivity - 1)
+    page = <PageStatusFinish presenter={presenter} />;
+  else page = <PageWritten presenter={presenter} />;
+  return <ActivityScroll>{page}</ActivityScroll>;
+}
+
+function Heading({ index }: { index: number }) {
+  return (
+    <Text style={[textStyleAskSubtitle, styles.centred]}>
+      {`Creative mode: frase ${index + 1}/${phrasesPerActivity}`}
+    </Text>
+  );
+}
+
+function PageWritten({ presenter }: PresenterProps) {
+  const writing = presenter.writing && !presenter.speaking;
+  const speaking = !presenter.writing && presenter.speaking;
+  return (
+    <View style={styles.page}>
+      <Heading index={presenter.phraseIndex} />
+      {speaking && (
+        <Text style={[textStyleAskSubtitle, styles.centred, styles.instruction]}>
+          Aperte o botão abaixo e leia em voz alta!
+        </Text>
+      )}
+      {writing && (
+        <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
+          {`Create a sentence using the ${presenter.groupsModel.taskGroupName ?? ''}`}
+        </Text>
+      )}
+      {speaking && (
+        <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
+          {presenter.phraseText}
+        </Text>
+      )}
+      {writing && (
+        <>
+          <View style={styles.space15} />
+          <TextInput
+            // A new, empty field for each sentence.
+            key={presenter.phraseIndex}
+            accessibilityLabel={phraseHint}
+            placeholder={phraseHint}
+            placeholderTextColor={activityColors.grey}
+            onChangeText={(text) => presenter.changePhrase(text)}
+            style={styles.field}
+            textAlign="center"
+            multiline={false}
+            autoCorrect
+            spellCheck
+            keyboardType="default"
           />
-        }
-      />
+          <View style={styles.space15} />
+          <ButtonWritten label="Próximo" onPress={() => presenter.written()} />
+        </>
+      )}
+      {speaking && (
+        <>
+          <View style={styles.space15} />
+          <ButtonSpeak presenter={presenter} />
+        </>
+      )}
+      <View style={styles.space30} />
     </View>
   );
 }
+
+function ButtonWritten({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <RoundButton
+      label={label}
+      background={activityColors.black}
+      color="#FFFFFF"
+      onPress={onPress}
+      marginTop={0}
+    />
+  );
+}
+
+/** The microphone: red while the recogniser is unavailable or listening, grey when idle. */
+function ButtonSpeak({ presenter }: PresenterProps) {
+  const alert = !presenter.hasSpeech || presenter.isListening;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Microfone"
+      onPress={() => presenter.letsHear()}
+      style={[
+        styles.microphone,
+        { backgroundColor: alert ? activityColors.red : activityColors.grey200 },
+      ]}
+    >
+      <CommunityIcons
+        name="microphone"
+        size={45}
+        color={alert ? '#FFFFFF' : activityColors.micIdle}
+      />
+    </Pressable>
+  );
+}
+
+function PageStatusPhrase({ presenter }: PresenterProps) {
+  const score = presenter.phraseScore;
+  return (
+    <View style={styles.page}>
+      <Heading index={presenter.phraseIndex} />
+      <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
+        {presenter.phraseText}
+      </Text>
+      <PercentRing share={score / 10} label={presenter.percent(score)} />
+      {presenter.wrongWords.length > 0 && (
+        <>
+          <Text style={[textStyleAskSubtitle, styles.centred, styles.review]}>Para revisar: </Text>
+          {presenter.wrongWords.map((word, k) => (
+            <Text key={k} style={styles.wrongWord}>
+              {word}
+            </Text>
+          ))}
+        </>
+      )}
+      <View style={styles.space25} />
+      <ButtonWritten label="Próximo" onPress={() => presenter.next()} />
+      <View style={styles.space35} />
+    </View>
+  );
+}
+
+function PageStatusFinish({ presenter }: PresenterProps) {
+  useEffect(() => {
+    presenter.finishShown();
+  }, [presenter]);
+  const score = presenter.finalScore;
+  return (
+    <View style={styles.page}>
+      <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
+        {presenter.closingMessage}
+      </Text>
+      <Text style={[textStyleAskSubtitle, styles.centred, styles.below10]}>Você acertou </Text>
+      <PercentRing share={score / 10} label={presenter.percent(score)} />
+      <View style={styles.space35} />
+      <Text style={[textStyleAskSubtitle, styles.centred]}>
+        Salvando suas informações de desempenho..
+      </Text>
+    </View>
+  );
+}
+
+function WrittenStep({ presenter }: PresenterProps) {
+  return (
+    <StepBar
+      count={phrasesPerActivity}
+      reached={presenter.phraseIndex}
+      segmentWidth={(presenter.pageContext.screenWidth - 46) / phrasesPerActivity}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingTop: 16, alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  instruction: { marginTop: 5, marginBottom: 25 },
+  below10: { marginBottom: 10 },
+  review: { marginTop: 15, marginBottom: 10 },
+  wrongWord: { color: activityColors.red, fontWeight: '700' },
+  field: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    padding: 0,
+    backgroundColor: activityColors.grey200,
+    borderColor: activityColors.grey200,
+    borderWidth: 1,
+    borderRadius: 50,
+    color: '#000000',
+    fontSize: 16,
+  },
+  microphone: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  space15: { height: 15 },
+  space25: { height: 25 },
+  space30: { height: 30 },
+  space35: { height: 35 },
+});

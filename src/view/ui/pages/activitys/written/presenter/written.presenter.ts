@@ -1,0 +1,241 @@
+// The sentence activity: three sentences written, read aloud, compared with the transcript.
+import type { StudentCredentials } from '../../../../../../controller/http';
+import type { GroupsModel } from '../../../../../../models/groups.models';
+import type { PageContext } from '../../../../../../platform/navigation';
+import {
+  speechRecognizer,
+  type SpeechError,
+  type SpeechRecognizer,
+  type SpeechStatus,
+} from '../../../../../../platform/speech.recognizer';
+import { uiTimer, type SetTimer } from '../../../../../../platform/timers';
+import { toast as appToast, toastColors, type Toast } from '../../../../../../platform/toast';
+import { ActivityExchanges, saveFailedMessage } from '../../activity.exchanges';
+import { closingMessage, compareWords, percentLabel, ruleOfThree } from './written.compare';
+
+export const phrasesPerActivity = 3;
+export const shortestPhrase = 7;
+export const listeningMs = 10_000;
+export const shortPhraseMessage = 'Você precisa escrever uma frase!';
+
+/** The transcript goes to the debug log of development builds only. */
+export const developmentLog = (text: string): void => {
+  if (__DEV__) console.debug(text);
+};
+
+export interface WrittenAdapters {
+  timer: SetTimer;
+  toast: Toast;
+  speech: SpeechRecognizer;
+  debugLog: (text: string) => void;
+}
+
+export class WrittenPresenter {
+  readonly studentId: string;
+  readonly studentApi: string;
+  readonly studentToken: string;
+  readonly studentHash: string;
+
+  phraseIndex = 0;
+  totalWords = 0;
+  hits = 0;
+  phraseHits = 0;
+  phraseMisses = 0;
+  writing = true;
+  speaking = false;
+  showingResult = false;
+  hasSpeech = false;
+  phraseText = '';
+  lastWords = '';
+  speechLocale = '';
+  wrongWords: string[] = [];
+  readonly speech: SpeechRecognizer;
+
+  private readonly timer: SetTimer;
+  private readonly toast: Toast;
+  private readonly debugLog: (text: string) => void;
+  private readonly exchanges: ActivityExchanges;
+  private started = false;
+  private finishing = false;
+  private initializing = false;
+
+  constructor(
+    readonly pageContext: PageContext,
+    readonly refresh: () => void,
+    readonly groupsModel: GroupsModel,
+    readonly group: number,
+    credentials: StudentCredentials,
+    adapters: Partial<WrittenAdapters> = {},
+  ) {
+    this.studentId = credentials.studentId;
+    this.studentApi = credentials.studentApi;
+    this.studentToken = credentials.studentToken;
+    this.studentHash = credentials.studentHash;
+    this.timer = adapters.timer ?? uiTimer;
+    this.toast = adapters.toast ?? appToast;
+    this.speech = adapters.speech ?? speechRecognizer;
+    this.debugLog = adapters.debugLog ?? developmentLog;
+    this.exchanges = new ActivityExchanges(credentials, group);
+  }
+
+  /** After every build of the content: retries the recogniser, starts the activity once. */
+  contentBuilt(): void {
+    if (!this.hasSpeech) void this.initSpeechState();
+    if (!this.started) {
+      this.started = true;
+      void this.startQuestions();
+    }
+  }
+
+  /** After the final page is first shown. */
+  finishShown(): void {
+    if (this.finishing) return;
+    this.finishing = true;
+    void this.finishQuestions();
+  }
+
+  startQuestions(): Promise<void> {
+    return this.exchanges.start();
+  }
+
+  async initSpeechState(): Promise<void> {
+    // Builds come faster than the permission dialog: one initialisation at a time.
+    if (this.initializing) return;
+    this.initializing = true;
+    try {
+      const available = await this.speech.initialize({
+        onError: (error) => this.errorListener(error),
+        onStatus: (status) => this.statusListener(status),
+      });
+      if (available) this.speechLocale = 'en_US';
+      this.hasSpeech = available;
+    } finally {
+      this.initializing = false;
+    }
+  }
+
+  changePhrase(text: string): void {
+    this.phraseText = text;
+  }
+
+  /** "Próximo" under the text field. */
+  written(): void {
+    if (this.phraseText.length < shortestPhrase) {
+      this.toast.show(shortPhraseMessage, { background: toastColors.red });
+    } else {
+      this.letsSpeak();
+    }
+  }
+
+  letsSpeak(): void {
+    this.writing = false;
+    this.speaking = true;
+    this.refresh();
+  }
+
+  letsHear(): void {
+    if (!this.hasSpeech) void this.initSpeechState();
+    if (this.hasSpeech && !this.speech.isListening) this.startListening();
+  }
+
+  startListening(): void {
+    this.lastWords = '';
+    this.speech.listen({
+      onResult: (words) => this.resultListener(words),
+      onSoundLevel: (level) => this.soundLevelListener(level),
+      lang: this.speechLocale,
+      maxMs: listeningMs,
+    });
+  }
+
+  resultListener(words: string): void {
+    this.lastWords = words;
+    this.compare();
+  }
+
+  statusListener(_status: SpeechStatus): void {
+    this.refresh();
+  }
+
+  errorListener(_error: SpeechError): void {
+    this.refresh();
+  }
+
+  soundLevelListener(_level: number): void {
+    this.refresh();
+  }
+
+  get isListening(): boolean {
+    return this.speech.isListening;
+  }
+
+  compare(): void {
+    this.debugLog(this.lastWords);
+    const { right, wrong, wrongWords } = compareWords(this.phraseText, this.lastWords);
+    this.wrongWords.push(...wrongWords);
+    if (wrong > 0) void this.errorsRegister(this.wrongWords.join(''));
+    this.totalWords += right + wrong;
+    this.hits += right;
+    this.phraseHits += right;
+    this.phraseMisses += wrong;
+    this.showingResult = true;
+    this.refresh();
+  }
+
+  errorsRegister(phraseWrong: string): Promise<void> {
+    return this.exchanges.phrases(this.phraseText, phraseWrong);
+  }
+
+  ruleOfThree(total: number, part: number, outOf = 10): number {
+    return ruleOfThree(total, part, outOf);
+  }
+
+  get phraseScore(): number {
+    return this.ruleOfThree(this.phraseHits + this.phraseMisses, this.phraseHits, 10);
+  }
+
+  get finalScore(): number {
+    return this.ruleOfThree(this.totalWords, this.hits, 10);
+  }
+
+  get closingMessage(): string {
+    return closingMessage(this.hits, this.groupsModel.taskLevel);
+  }
+
+  percent(score: number): string {
+    return percentLabel(score);
+  }
+
+  next(): void {
+    this.clear();
+    this.phraseIndex += 1;
+    this.refresh();
+  }
+
+  clear(): void {
+    this.phraseText = '';
+    this.lastWords = '';
+    this.phraseHits = 0;
+    this.phraseMisses = 0;
+    this.wrongWords = [];
+    this.writing = true;
+    this.speaking = false;
+    this.showingResult = false;
+  }
+
+  async finishQuestions(): Promise<void> {
+    let status: number;
+    try {
+      status = await this.exchanges.end(this.hits);
+    } catch {
+      // No answer at all: the final page stays until the student closes it.
+      return;
+    }
+    if (status === 200) {
+      this.timer(3000, () => this.pageContext.pop(false));
+    } else {
+      this.toast.show(saveFailedMessage, { background: toastColors.red });
+      this.timer(1000, () => void this.finishQuestions());
+    }
+  }
+}

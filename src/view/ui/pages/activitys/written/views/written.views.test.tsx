@@ -1,0 +1,240 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { startScriptedServer, type ScriptedServer } from '../../../../../../../test/server';
+import { setup } from '../../../../../../../test/render';
+import { GroupsModel } from '../../../../../../models/groups.models';
+import { fakeSpeechModule } from '../../../../../../platform/speech.module.fake';
+import type { PageContext } from '../../../../../../platform/navigation';
+import { screenNames, writtenPage } from '../../../routes';
+
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: jest.requireActual('../../../../../../platform/speech.module.fake')
+    .fakeSpeechModule,
+}));
+
+let server: ScriptedServer;
+let lastGroup = 100;
+let group = 0;
+
+beforeAll(async () => {
+  server = await startScriptedServer(() => ({ body: '' }));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  server.script = () => ({ body: '' });
+  Object.assign(fakeSpeechModule, { available: true, granted: true });
+  fakeSpeechModule.starts.length = 0;
+  fakeSpeechModule.stops = 0;
+  // Each test its own group, so a late request of an earlier test is told apart.
+  lastGroup += 1;
+  group = lastGroup;
+});
+afterEach(() => {
+  act(() => fakeSpeechModule.emitEnd());
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+async function until(condition: () => boolean) {
+  for (let round = 0; round < 5000 && !condition(); round += 1) await settle();
+  expect(condition()).toBe(true);
+}
+
+function requests() {
+  return server.received
+    .filter((r) => r.form.some(([k, v]) => k === 'group' && v === String(group)))
+    .map((r) => ({ path: r.path, ...Object.fromEntries(r.form) }));
+}
+const sent = (path: string) => requests().filter((r) => r.path === '/' + path);
+
+// Opened the way the groups view opens it: pushed above another page, which waits for its result.
+async function open() {
+  const page = writtenPage({
+    group,
+    groupName: 'animals',
+    studentId: '7',
+    studentApi: 'api',
+    studentToken: 'token',
+    studentHash: 'hash',
+    studentName: 'Ana',
+    groupsModel: new GroupsModel('l', String(group), 'animals', 'loader.png', '5'),
+  });
+  const results: unknown[] = [];
+  const opener = {
+    // Like the start page, it waits for the navigation container before pushing.
+    loadScreen: (context: PageContext) =>
+      setTimeout(() => void context.push(page).then((result) => results.push(result)), 0),
+    setScreen: () => Promise.resolve(),
+  };
+  const app = setup({ screen: screenNames.start, props: { presenter: opener } });
+  act(() => jest.advanceTimersByTime(1000));
+  await settle();
+  return { ...app, results };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function write(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Escreva aqui...'), text);
+  press('Próximo');
+}
+
+function read(written: string, spoken: string) {
+  write(written);
+  press('Microfone');
+  act(() => fakeSpeechModule.emitResult(spoken));
+}
+
+async function finish(sentences: [string, string][]) {
+  for (const [written, spoken] of sentences) {
+    read(written, spoken);
+    press('Próximo');
+  }
+  await until(() => sent('endpoint/tasks/end/').length === 1);
+}
+
+const threeRight: [string, string][] = [
+  ['I like dogs', 'i like dogs'],
+  ['We eat fish', 'we eat fish'],
+  ['They run fast', 'they run fast'],
+];
+
+it('runs three sentences, reports the wrong words and saves the hits', async () => {
+  await open();
+  expect(screen.getByText('Creative mode: frase 1/3')).toBeOnTheScreen();
+  expect(screen.getByText('Create a sentence using the animals')).toBeOnTheScreen();
+
+  read('I like dogs', 'i like dogs');
+  expect(screen.getByText('100%')).toBeOnTheScreen();
+  expect(screen.queryByText('Para revisar: ')).not.toBeOnTheScreen();
+  press('Próximo');
+
+  expect(screen.getByText('Creative mode: frase 2/3')).toBeOnTheScreen();
+  write('The cat is big');
+  expect(screen.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeOnTheScreen();
+  expect(screen.getByText('The cat is big')).toBeOnTheScreen();
+  press('Microfone');
+  act(() => fakeSpeechModule.emitResult('The hat is bag'));
+  expect(screen.getByText('50%')).toBeOnTheScreen();
+  expect(screen.getByText('Para revisar: ')).toBeOnTheScreen();
+  expect(screen.getByText('cat')).toBeOnTheScreen();
+  expect(screen.getByText('big')).toBeOnTheScreen();
+  press('Próximo');
+
+  read('We eat fish', 'we eat fish');
+  press('Próximo');
+  expect(screen.getByText('Treino 2/3 completo!')).toBeOnTheScreen();
+  expect(screen.getByText('Você acertou ')).toBeOnTheScreen();
+  expect(screen.getByText('80%')).toBeOnTheScreen();
+  expect(screen.getByText('Salvando suas informações de desempenho..')).toBeOnTheScreen();
+
+  await until(() => sent('endpoint/tasks/end/').length === 1 && requests().length === 3);
+  const credentials = {
+    studentId: '7',
+    studentApi: 'api',
+    studentToken: 'token',
+    studentHash: 'hash',
+  };
+  expect(sent('endpoint/tasks/start/')).toEqual([
+    { path: '/endpoint/tasks/start/', ...credentials, group: String(group) },
+  ]);
+  expect(sent('endpoint/tasks/phrases/')).toEqual([
+    {
+      path: '/endpoint/tasks/phrases/',
+      ...credentials,
+      group: String(group),
+      phraseText: 'The cat is big',
+      phraseWrong: 'catbig',
+    },
+  ]);
+  expect(sent('endpoint/tasks/end/')).toEqual([
+    { path: '/endpoint/tasks/end/', ...credentials, group: String(group), hits: '8' },
+  ]);
+  expect(console.debug).toHaveBeenCalledWith('The hat is bag');
+});
+
+it('closes three seconds after the result was saved', async () => {
+  const app = await open();
+  await finish(threeRight);
+  expect(screen.getByText('100%')).toBeOnTheScreen();
+  const before = jest.getTimerCount();
+  await until(() => jest.getTimerCount() > before);
+  act(() => jest.advanceTimersByTime(2999));
+  expect(app.stack()).toContain('Written');
+  act(() => jest.advanceTimersByTime(1));
+  expect(app.stack()).not.toContain('Written');
+  await settle();
+  expect(app.results).toEqual([false]);
+});
+
+it('retries a refused save every second, with a toast', async () => {
+  server.script = (r) => ({ status: r.path === '/endpoint/tasks/end/' ? 500 : 200, body: '' });
+  const app = await open();
+  await finish(threeRight);
+  const message = 'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';
+  await until(() => screen.queryByText(message) !== null);
+  act(() => jest.advanceTimersByTime(999));
+  await settle();
+  expect(sent('endpoint/tasks/end/')).toHaveLength(1);
+  act(() => jest.advanceTimersByTime(1));
+  await until(() => sent('endpoint/tasks/end/').length === 2);
+  expect(app.stack()).toContain('Written');
+});
+
+it.each([
+  ['I like', true],
+  ['I likes', false],
+])('"Próximo" with %j shows the short-sentence toast: %s', async (text, refused) => {
+  await open();
+  write(text);
+  expect(screen.queryByText('Você precisa escrever uma frase!') !== null).toBe(refused);
+  expect(screen.queryByRole('button', { name: 'Microfone' }) === null).toBe(refused);
+});
+
+const red = { backgroundColor: '#F44336' };
+const grey = { backgroundColor: '#EEEEEE' };
+const microphoneLooks = (colour: object) =>
+  expect(screen.getByRole('button', { name: 'Microfone' })).toHaveStyle(colour);
+
+it('the microphone is red while the recogniser is unavailable, and a tap retries it', async () => {
+  fakeSpeechModule.available = false;
+  await open();
+  write('I like dogs');
+  microphoneLooks(red);
+
+  fakeSpeechModule.available = true;
+  await settle();
+  // The first tap only initialises the recogniser; the next one listens.
+  press('Microfone');
+  await settle();
+  expect(fakeSpeechModule.starts).toHaveLength(0);
+  press('Microfone');
+  expect(fakeSpeechModule.starts).toHaveLength(1);
+});
+
+it('the microphone is grey when idle and red while listening; a tap then does nothing', async () => {
+  await open();
+  write('I like dogs');
+  microphoneLooks(grey);
+  press('Microfone');
+  microphoneLooks(red);
+  press('Microfone');
+  expect(fakeSpeechModule.starts).toHaveLength(1);
+
+  act(() => fakeSpeechModule.emitError('no-speech'));
+  microphoneLooks(grey);
+  expect(screen.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeOnTheScreen();
+
+  press('Microfone');
+  microphoneLooks(red);
+  act(() => jest.advanceTimersByTime(10_000));
+  expect(fakeSpeechModule.stops).toBe(1);
+  microphoneLooks(grey);
+  expect(fakeSpeechModule.starts).toHaveLength(2);
+});
