@@ -33,7 +33,7 @@ it('initialises to false when the module cannot be loaded', async () => {
   await expect(speech.initialize({ onError: jest.fn(), onStatus: jest.fn() })).resolves.toBe(false);
 });
 
-it('delivers one final transcript per run and listens until the end', async () => {
+it('a run listens until its final transcript, which it delivers once', async () => {
   const { module, speech, status, run } = recognizer();
   await speech.initialize(status);
   const options = run();
@@ -53,22 +53,22 @@ it('delivers one final transcript per run and listens until the end', async () =
   speech.listen(run());
   expect(module.starts).toHaveLength(1);
 
+  const result = (isFinal: boolean, transcript: string) =>
+    module.emit('result', { isFinal, results: [{ transcript, confidence: 1, segments: [] }] });
   module.emit('volumechange', { value: 3 });
-  module.emit('result', {
-    isFinal: false,
-    results: [{ transcript: 'i', confidence: 1, segments: [] }],
-  });
-  module.emit('result', {
-    isFinal: true,
-    results: [{ transcript: 'i like dogs', confidence: 1, segments: [] }],
-  });
-  module.emit('result', {
-    isFinal: true,
-    results: [{ transcript: 'again', confidence: 1, segments: [] }],
-  });
+  result(false, 'i');
+  expect(speech.isListening).toBe(true);
+  result(true, 'i like dogs');
+  expect(speech.isListening).toBe(false);
+  result(true, 'again');
   expect(options.onSoundLevel).toHaveBeenCalledWith(3);
   expect(options.onResult.mock.calls).toEqual([['i like dogs']]);
-  expect(speech.isListening).toBe(true);
+});
+
+it('a run without a transcript listens until its end', async () => {
+  const { module, speech, status, run } = recognizer();
+  await speech.initialize(status);
+  speech.listen(run());
   module.emitEnd();
   expect(speech.isListening).toBe(false);
   expect(status.onStatus).toHaveBeenLastCalledWith('done');

@@ -34,7 +34,7 @@ export interface SpeechRecognizer {
   initialize(listeners: SpeechStateListeners): Promise<boolean>;
   /** Starts a run; ignored while one is in progress. */
   listen(options: ListenOptions): void;
-  /** From the start of a run until its end (or its error). */
+  /** From the start of a run until its final transcript, its error or its end. */
   readonly isListening: boolean;
 }
 
@@ -54,7 +54,6 @@ interface Run {
   id: number;
   options: ListenOptions;
   listeners: SpeechStateListeners;
-  delivered: boolean;
 }
 
 const quiet: SpeechStateListeners = { onError: () => undefined, onStatus: () => undefined };
@@ -82,9 +81,10 @@ export function createSpeechRecognizer(
     m.addListener('volumechange', (event) => run?.options.onSoundLevel(event.value));
     m.addListener('result', (event) => {
       const current = run;
-      // One final transcript per run: a second one would count the sentence twice.
-      if (!current || !event.isFinal || current.delivered) return;
-      current.delivered = true;
+      if (!current || !event.isFinal) return;
+      // The final transcript ends the run: a second one would count the sentence twice, and
+      // the next run must not wait for an end event that a recogniser may never send.
+      finish(current);
       current.options.onResult(event.results[0]?.transcript ?? '');
     });
     m.addListener('error', (event: ExpoSpeechRecognitionErrorEvent) => {
@@ -126,7 +126,7 @@ export function createSpeechRecognizer(
     listen(options) {
       if (run !== null) return;
       lastRunId += 1;
-      const current: Run = { id: lastRunId, options, listeners, delivered: false };
+      const current: Run = { id: lastRunId, options, listeners };
       run = current;
       try {
         ready().start({
