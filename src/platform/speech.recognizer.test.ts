@@ -1,5 +1,5 @@
 import { FakeSpeechModule } from './speech.module.fake';
-import { createSpeechRecognizer, type ListenOptions } from './speech.recognizer';
+import { createSpeechRecognizer, type ListenOptions, type SpeechModule } from './speech.recognizer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -101,4 +101,56 @@ it("stops a run after its time, and an earlier run's timer leaves a later run al
   expect(module.stops).toBe(1);
   jest.advanceTimersByTime(4_000);
   expect(module.stops).toBe(2);
+});
+
+// The browser's interface, as the web build meets it (and as the browser suite fakes it).
+class BrowserRecognition extends EventTarget {
+  static last: BrowserRecognition;
+  lang = '';
+  interimResults = true;
+  maxAlternatives = 5;
+  continuous = true;
+  constructor() {
+    super();
+    BrowserRecognition.last = this;
+  }
+  start() {
+    this.dispatchEvent(new Event('start'));
+  }
+  stop() {
+    this.dispatchEvent(new Event('end'));
+  }
+  abort() {
+    this.dispatchEvent(new Event('end'));
+  }
+  say(transcript: string) {
+    const results = [Object.assign([{ transcript, confidence: 0.9 }], { isFinal: true })];
+    this.dispatchEvent(Object.assign(new Event('result'), { resultIndex: 0, results }));
+    this.dispatchEvent(new Event('end'));
+  }
+}
+
+it("works through the browser's webkitSpeechRecognition", async () => {
+  Object.assign(globalThis, { webkitSpeechRecognition: BrowserRecognition });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const web: SpeechModule = jest.requireActual(
+    'expo-speech-recognition/build/ExpoSpeechRecognitionModule.web.js',
+  ).ExpoSpeechRecognitionModule;
+  const speech = createSpeechRecognizer(() => web);
+  const status = { onError: jest.fn(), onStatus: jest.fn() };
+  await expect(speech.initialize(status)).resolves.toBe(true);
+
+  const onResult = jest.fn();
+  speech.listen({ onResult, onSoundLevel: jest.fn(), lang: 'en_US', maxMs: 10_000 });
+  const { lang, interimResults, maxAlternatives, continuous } = BrowserRecognition.last;
+  expect({ lang, interimResults, maxAlternatives, continuous }).toEqual({
+    lang: 'en-US',
+    interimResults: false,
+    maxAlternatives: 1,
+    continuous: false,
+  });
+  BrowserRecognition.last.say('i like dogs');
+  expect(onResult.mock.calls).toEqual([['i like dogs']]);
+  expect(speech.isListening).toBe(false);
+  delete (globalThis as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition;
 });
