@@ -78,7 +78,8 @@ export function createSpeechRecognizer(
 
   const subscribe = (m: SpeechModule) => {
     m.addListener('start', () => run?.listeners.onStatus('listening'));
-    m.addListener('volumechange', (event) => run?.options.onSoundLevel(event.value));
+    // The web module reports volume changes without an event object.
+    m.addListener('volumechange', (event) => run?.options.onSoundLevel(event?.value ?? 0));
     m.addListener('result', (event) => {
       const current = run;
       if (!current || !event.isFinal) return;

@@ -40,7 +40,9 @@ it.each([
   ['a list', ['17']],
   ['an object', { id: '17' }],
 ])('fails the whole exchange when a value is %s', async (_kind, value) => {
-  await expect(answer([{ ...record, student_id: value }])).rejects.toThrow(TypeError);
+  await expect(answer([{ ...record, student_id: value }])).rejects.toMatchObject({
+    kind: 'decode',
+  });
 });
 
 it('reads the record fields in camel case', () => {
