@@ -33,7 +33,9 @@ test('the login ignores short entries and says when the profile is not found', a
   await expect(toast(page, 'Não foi possível encontrar seu perfil!')).toBeVisible();
 });
 
-test('signing in greets the student, survives a reload, and logging out sticks', async ({ page }) => {
+test('signing in greets the student, survives a reload, and logging out sticks', async ({
+  page,
+}) => {
   await signIn(page, demo.ana.email);
   await expect(toast(page, `Seja bem-vindo(a), ${demo.ana.name}!`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
@@ -48,7 +50,10 @@ test('signing in greets the student, survives a reload, and logging out sticks',
   await expect(page.getByRole('button', { name: 'Já sou aluno' })).toBeVisible();
 });
 
-test('Instagram and enrolment open outside the app at their addresses', async ({ page, context }) => {
+test('Instagram and enrolment open outside the app at their addresses', async ({
+  page,
+  context,
+}) => {
   await context.route('https://www.instagram.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Instagram</title>' }),
   );

@@ -18,7 +18,9 @@ export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.error) throw result.error;
   if (result.status !== 0) {
-    console.error(`\n✗ ${[command, ...args].join(' ')} failed (exit ${result.status ?? result.signal})`);
+    console.error(
+      `\n✗ ${[command, ...args].join(' ')} failed (exit ${result.status ?? result.signal})`,
+    );
     process.exit(result.status ?? 1);
   }
 }
@@ -52,7 +54,14 @@ function hashTree(hash, target) {
   }
 }
 
-const webSources = ['index.ts', 'app.json', 'metro.config.js', 'package-lock.json', 'src', 'assets'];
+const webSources = [
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+];
 
 /**
  * Exports the web app into `outDir` unless it was already built from the same sources and

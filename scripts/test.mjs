@@ -28,7 +28,7 @@ run('node', ['--import', 'tsx', '--test', ...serverTests]);
 log('Browser suite');
 const chromium = findChromium();
 if (!chromium) {
-  const message = 'Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.';
+  const message = "Chromium not found: install Debian's chromium or set CHROMIUM_PATH.";
   if (process.env.CI) {
     console.error(`✗ ${message}`);
     process.exit(1);

@@ -6,7 +6,12 @@ const progress = require('../../../../assets/progress.gif');
 
 export function Loader() {
   return (
-    <View style={styles.box} accessible accessibilityRole="progressbar" accessibilityLabel="Carregando">
+    <View
+      style={styles.box}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Carregando"
+    >
       <View style={styles.card}>
         <Image source={progress} style={styles.picture} contentFit="contain" />
       </View>
