@@ -12,10 +12,11 @@ const port = 20000 + (process.pid % 30000);
 process.env.EXPO_PUBLIC_URL_BASE = `http://127.0.0.1:${port}/`;
 
 // No native safe-area provider under Jest: zero insets and a phone-sized frame.
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => {
+  // jest.mock factories run before the imports, so they can only require.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('react-native-safe-area-context/jest/mock').default;
+});
 
 // The stack navigator still schedules through InteractionManager; its deprecation notice is noise.
 const warn = console.warn;
