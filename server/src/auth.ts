@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
@@ -6,7 +6,9 @@ const KEY_LENGTH = 32;
 
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
@@ -14,12 +16,20 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !n || !r || !p || salt === undefined || key === undefined) return false;
+  if (scheme !== 'scrypt' || !n || !r || !p || salt === undefined || key === undefined)
+    return false;
   const expected = Buffer.from(key, 'base64url');
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), {
     N: Number(n),
@@ -33,14 +43,9 @@ export function generatePassword(): string {
   return randomBytes(9).toString('base64url');
 }
 
-const sha256 = (text: string): Buffer => createHash('sha256').update(text).digest();
-
-export interface Credentials {
-  studentId: string;
-  studentApi: string;
-  studentToken: string;
-  studentHash: string;
-}
+const sha256 = (text: string): Buffer => hash('sha256', text, 'buffer');
+const keyHash = (apiHash: Buffer, token: string, secret: string): Buffer =>
+  Buffer.concat([apiHash, sha256(token), sha256(secret)]);
 
 export interface SessionSecrets {
   api: string;
@@ -52,13 +57,6 @@ const SESSION_TTL_MS = 90 * 24 * 60 * 60 * 1000;
 // Phone, browser and tests all log in; old sessions beyond this many per student are dropped.
 const SESSIONS_PER_STUDENT = 50;
 const MAX_SECRET_LENGTH = 256;
-const STUDENT_ID = /^[0-9]{1,12}$/;
-
-interface SessionRow {
-  api_hash: Buffer;
-  token_hash: Buffer;
-  hash_hash: Buffer;
-}
 
 export class Sessions {
   private readonly insert;
@@ -67,17 +65,19 @@ export class Sessions {
   private readonly find;
 
   constructor(db: Db) {
-    this.insert = db.prepare<[number, Buffer, Buffer, Buffer, number]>(
-      'INSERT INTO sessions (student_id, api_hash, token_hash, hash_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    this.insert = db.prepare<[number, Buffer, Buffer, number]>(
+      'INSERT INTO sessions (student_id, api_hash, key_hash, created_at) VALUES (?, ?, ?, ?)',
     );
     this.trim = db.prepare<[number, number, number]>(
       `DELETE FROM sessions WHERE student_id = ? AND id NOT IN
          (SELECT id FROM sessions WHERE student_id = ? ORDER BY id DESC LIMIT ?)`,
     );
     this.purgeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE created_at <= ?');
-    this.find = db.prepare<[number, Buffer, number], SessionRow>(
-      'SELECT api_hash, token_hash, hash_hash FROM sessions WHERE student_id = ? AND api_hash = ? AND created_at > ?',
-    );
+    this.find = db
+      .prepare<[number, Buffer, number], Buffer>(
+        'SELECT key_hash FROM sessions WHERE student_id = ? AND api_hash = ? AND created_at > ?',
+      )
+      .pluck();
   }
 
   /** Opens a session; only hashes of the secrets are kept, the clear values go to the student once. */
@@ -88,26 +88,28 @@ export class Sessions {
       hash: randomBytes(20).toString('hex'),
     };
     const now = Date.now();
-    this.insert.run(studentId, sha256(secrets.api), sha256(secrets.token), sha256(secrets.hash), now);
+    const apiHash = sha256(secrets.api);
+    this.insert.run(studentId, apiHash, keyHash(apiHash, secrets.token, secrets.hash), now);
     this.trim.run(studentId, studentId, SESSIONS_PER_STUDENT);
     this.purgeExpired.run(now - SESSION_TTL_MS);
     return secrets;
   }
 
-  /** The student id when all four credentials belong to one live session, else null. */
-  verify(credentials: Partial<Credentials>): number | null {
-    const { studentId, studentApi, studentToken, studentHash } = credentials;
-    if (studentId === undefined || !STUDENT_ID.test(studentId)) return null;
-    if (!isSecret(studentApi) || !isSecret(studentToken) || !isSecret(studentHash)) return null;
-    const id = Number(studentId);
-    const apiHash = sha256(studentApi);
-    const row = this.find.get(id, apiHash, Date.now() - SESSION_TTL_MS);
-    if (!row) return null;
-    // Evaluate every comparison so the time taken does not tell which one failed.
-    const apiOk = timingSafeEqual(row.api_hash, apiHash);
-    const tokenOk = timingSafeEqual(row.token_hash, sha256(studentToken));
-    const hashOk = timingSafeEqual(row.hash_hash, sha256(studentHash));
-    return apiOk && tokenOk && hashOk ? id : null;
+  /** The student id when it and the three secrets belong to one live session, else null. */
+  verify(
+    studentId: number | undefined,
+    { api, token, hash }: Partial<SessionSecrets>,
+  ): number | null {
+    if (studentId === undefined || !isSecret(api) || !isSecret(token) || !isSecret(hash))
+      return null;
+    const apiHash = sha256(api);
+    const stored = this.find.get(studentId, apiHash, Date.now() - SESSION_TTL_MS);
+    if (stored === undefined) return null;
+    // One comparison over all three hashes: the time taken tells nothing of which one differs.
+    const presented = keyHash(apiHash, token, hash);
+    return stored.length === presented.length && timingSafeEqual(stored, presented)
+      ? studentId
+      : null;
   }
 }
 
@@ -137,7 +139,11 @@ export class LoginThrottle {
     let until = 0;
     for (const key of keys) {
       const window = this.windows.get(key);
-      if (window && window.failures >= THROTTLE_LIMIT && now - window.startedAt < THROTTLE_WINDOW_MS) {
+      if (
+        window &&
+        window.failures >= THROTTLE_LIMIT &&
+        now - window.startedAt < THROTTLE_WINDOW_MS
+      ) {
         until = Math.max(until, window.startedAt + THROTTLE_WINDOW_MS);
       }
     }

@@ -207,7 +207,13 @@ export const GROUPS: readonly GroupSeed[] = [
       ['My friends _ gone to the beach.', ['have', 'has'], 0],
     ],
   },
-  { slug: 'job-interview', name: 'Job interview', step: 'advanced', action: 'creativeMode', level: '5' },
+  {
+    slug: 'job-interview',
+    name: 'Job interview',
+    step: 'advanced',
+    action: 'creativeMode',
+    level: '5',
+  },
 ];
 
 export interface TrophySeed {
@@ -331,7 +337,13 @@ export const STUDENTS: readonly StudentSeed[] = [
       traveler: 'unknow',
       'night-owl': 'unknow',
     },
-    invoices: { monthlyCents: 15000, paidMonths: 4, overdue: true, onTime: true, reenrolment: true },
+    invoices: {
+      monthlyCents: 15000,
+      paidMonths: 4,
+      overdue: true,
+      onTime: true,
+      reenrolment: true,
+    },
   },
   {
     email: 'bruno@brindo.dev',
@@ -352,7 +364,12 @@ export const STUDENTS: readonly StudentSeed[] = [
       'present-perfect': 'task-gray',
       'job-interview': 'task-gray',
     },
-    trophies: { 'first-lesson': '', 'word-collector': '', 'great-speaker': 'unknow', 'perfect-score': 'unknow' },
+    trophies: {
+      'first-lesson': '',
+      'word-collector': '',
+      'great-speaker': 'unknow',
+      'perfect-score': 'unknow',
+    },
     invoices: { monthlyCents: 18000, paidMonths: 5, overdue: false, onTime: true },
   },
   {
@@ -378,7 +395,12 @@ export const STUDENTS: readonly StudentSeed[] = [
     name: 'Diego Rocha',
     cel: '(41) 96543-2109',
     payment: 'boleto',
-    groups: { 'verb-to-be': 'task-gray', colors: 'task-gray', animals: 'task-gray', family: 'task-gray' },
+    groups: {
+      'verb-to-be': 'task-gray',
+      colors: 'task-gray',
+      animals: 'task-gray',
+      family: 'task-gray',
+    },
     trophies: { 'first-lesson': 'unknow', 'perfect-score': 'unknow', traveler: 'unknow' },
     invoices: { monthlyCents: 13500, paidMonths: 5, overdue: false, onTime: false },
   },

@@ -20,9 +20,10 @@ const migrations: readonly string[] = [
   CREATE TABLE sessions (
     id INTEGER PRIMARY KEY,
     student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    -- SHA-256 of student_api, to find the session; then the SHA-256 of api, token and
+    -- hash one after the other, compared whole.
     api_hash BLOB NOT NULL,
-    token_hash BLOB NOT NULL,
-    hash_hash BLOB NOT NULL,
+    key_hash BLOB NOT NULL,
     created_at INTEGER NOT NULL
   );
   CREATE INDEX sessions_by_api ON sessions(student_id, api_hash);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Sessions } from './auth.ts';
-import type { TestState } from './routes/testHooks.ts';
+import type { TestState } from './testState.ts';
 
 export const ENDPOINTS = {
   login: 'api/login/login.php',
@@ -63,11 +63,10 @@ export function studentEndpoint(
 ): void {
   postEndpoint(app, endpoint, (request, reply) => {
     const body = request.body;
-    const studentId = context.sessions.verify({
-      studentId: field(body, 'studentId'),
-      studentApi: field(body, 'studentApi'),
-      studentToken: field(body, 'studentToken'),
-      studentHash: field(body, 'studentHash'),
+    const studentId = context.sessions.verify(decimalId(field(body, 'studentId')), {
+      api: field(body, 'studentApi'),
+      token: field(body, 'studentToken'),
+      hash: field(body, 'studentHash'),
     });
     if (studentId === null) return reply.code(401).send([]);
     if (context.testState) {

@@ -85,7 +85,8 @@ const SHAPES: readonly Shape[] = [
   (x, y) => Math.abs(x) + Math.abs(y) <= 0.72,
   (x, y) => Math.max(Math.abs(x), Math.abs(y)) <= 0.5,
   (x, y) => y >= -0.6 && y <= 0.5 && Math.abs(x) <= (y + 0.6) * 0.6,
-  (x, y) => (Math.abs(x) <= 0.2 && Math.abs(y) <= 0.6) || (Math.abs(y) <= 0.2 && Math.abs(x) <= 0.6),
+  (x, y) =>
+    (Math.abs(x) <= 0.2 && Math.abs(y) <= 0.6) || (Math.abs(y) <= 0.2 && Math.abs(x) <= 0.6),
   star,
 ];
 
@@ -97,7 +98,9 @@ function star(x: number, y: number): boolean {
 }
 
 const cup: Shape = (x, y) => {
-  const bowl = y >= -0.55 && (y < -0.25 ? Math.abs(x) <= 0.5 : (x * x) / 0.25 + ((y + 0.25) * (y + 0.25)) / 0.1225 <= 1);
+  const bowl =
+    y >= -0.55 &&
+    (y < -0.25 ? Math.abs(x) <= 0.5 : (x * x) / 0.25 + ((y + 0.25) * (y + 0.25)) / 0.1225 <= 1);
   const handle = Math.abs(x) > 0.45 && Math.hypot(Math.abs(x) - 0.5, y + 0.3) <= 0.2;
   const handleHole = Math.hypot(Math.abs(x) - 0.5, y + 0.3) < 0.1;
   const stem = Math.abs(x) <= 0.08 && y >= 0.05 && y <= 0.42;
@@ -105,7 +108,13 @@ const cup: Shape = (x, y) => {
   return bowl || (handle && !handleHole) || stem || base;
 };
 
-function roundedBox(x: number, y: number, halfWidth: number, halfHeight: number, radius: number): boolean {
+function roundedBox(
+  x: number,
+  y: number,
+  halfWidth: number,
+  halfHeight: number,
+  radius: number,
+): boolean {
   const dx = Math.max(Math.abs(x) - (halfWidth - radius), 0);
   const dy = Math.max(Math.abs(y) - (halfHeight - radius), 0);
   return dx * dx + dy * dy <= radius * radius;
@@ -208,13 +217,20 @@ export class Pictures {
       ['apple-touch-icon.png', courseIcon],
       ['invoices.png', emptyListIllustration],
     ]);
-    const column = (sql: string) => (db.prepare(sql).pluck().all() as string[]).filter(isPlainFileName);
-    for (const image of column('SELECT image FROM task_groups')) names.set(`task/${image}`, () => groupTile(image));
+    const column = (sql: string) =>
+      (db.prepare(sql).pluck().all() as string[]).filter(isPlainFileName);
+    for (const image of column('SELECT image FROM task_groups')) {
+      names.set(`task/${image}`, () => groupTile(image));
+    }
     for (const loader of column('SELECT loader FROM task_groups')) {
-      const tile = loader.endsWith(LOADER_SUFFIX) ? `${loader.slice(0, -LOADER_SUFFIX.length)}.png` : loader;
+      const tile = loader.endsWith(LOADER_SUFFIX)
+        ? `${loader.slice(0, -LOADER_SUFFIX.length)}.png`
+        : loader;
       names.set(`task/${loader}`, () => groupLoader(tile));
     }
-    for (const image of column('SELECT image FROM trophies')) names.set(`trophy/${image}`, () => trophy(image));
+    for (const image of column('SELECT image FROM trophies')) {
+      names.set(`trophy/${image}`, () => trophy(image));
+    }
     for (const image of column('SELECT DISTINCT image FROM payment_methods')) {
       names.set(`payment/${image}`, () => paymentCard(image));
     }

@@ -1,31 +1,43 @@
 import { generatePassword, hashPassword, verifyPassword } from './auth.ts';
-import { DEMO_EMAILS, GROUPS, PAYMENT_METHODS, STUDENTS, TROPHIES, type InvoicePlan } from './content.ts';
+import {
+  DEMO_EMAILS,
+  GROUPS,
+  PAYMENT_METHODS,
+  STUDENTS,
+  TROPHIES,
+  type InvoicePlan,
+} from './content.ts';
 import type { Db } from './db.ts';
 
 export interface DemoAccess {
   emails: readonly string[];
   /** Set only when this start created the data and chose the password itself. */
   generatedPassword?: string;
-  /** True when this start created the demo data. */
-  seeded: boolean;
 }
 
 /** Seeds an empty database; on later starts makes the demo students' password follow `demoPassword`. */
-export async function ensureDemoData(db: Db, demoPassword: string | undefined): Promise<DemoAccess> {
+export async function ensureDemoData(
+  db: Db,
+  demoPassword: string | undefined,
+): Promise<DemoAccess> {
   const { count } = db.prepare('SELECT count(*) AS count FROM students').get() as { count: number };
   if (count === 0) {
     const password = demoPassword ?? generatePassword();
     const hashes = await Promise.all(STUDENTS.map(() => hashPassword(password)));
     seed(db, hashes, new Date());
-    return { emails: DEMO_EMAILS, seeded: true, ...(demoPassword === undefined ? { generatedPassword: password } : {}) };
+    return demoPassword === undefined
+      ? { emails: DEMO_EMAILS, generatedPassword: password }
+      : { emails: DEMO_EMAILS };
   }
   if (demoPassword !== undefined) await adoptPassword(db, demoPassword);
-  return { emails: DEMO_EMAILS, seeded: false };
+  return { emails: DEMO_EMAILS };
 }
 
 async function adoptPassword(db: Db, password: string): Promise<void> {
   const rows = db
-    .prepare(`SELECT id, password_hash FROM students WHERE email IN (${DEMO_EMAILS.map(() => '?').join(',')})`)
+    .prepare(
+      `SELECT id, password_hash FROM students WHERE email IN (${DEMO_EMAILS.map(() => '?').join(',')})`,
+    )
     .all(...DEMO_EMAILS) as { id: number; password_hash: string }[];
   const first = rows[0];
   if (!first || (await verifyPassword(password, first.password_hash))) return;
@@ -37,9 +49,12 @@ async function adoptPassword(db: Db, password: string): Promise<void> {
 /** Wipes everything and seeds again, keeping each demo student's password hash. */
 export function reseed(db: Db): void {
   const hashes = new Map(
-    (db.prepare('SELECT email, password_hash FROM students').all() as { email: string; password_hash: string }[]).map(
-      (row) => [row.email, row.password_hash],
-    ),
+    (
+      db.prepare('SELECT email, password_hash FROM students').all() as {
+        email: string;
+        password_hash: string;
+      }[]
+    ).map((row) => [row.email, row.password_hash]),
   );
   const kept = STUDENTS.map((student) => {
     const hash = hashes.get(student.email);
@@ -72,7 +87,9 @@ function wipe(db: Db): void {
 }
 
 function seed(db: Db, passwordHashes: readonly string[], today: Date): void {
-  const insertStudent = db.prepare('INSERT INTO students (email, name, cel, password_hash) VALUES (?, ?, ?, ?)');
+  const insertStudent = db.prepare(
+    'INSERT INTO students (email, name, cel, password_hash) VALUES (?, ?, ?, ?)',
+  );
   const insertGroup = db.prepare(
     'INSERT INTO task_groups (name, step, position, action, level, layout, image, loader) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -80,7 +97,9 @@ function seed(db: Db, passwordHashes: readonly string[], today: Date): void {
     `INSERT INTO tasks (group_id, position, title, question, option_a, option_b, option_c, option_d, answer, speech)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertStudentGroup = db.prepare('INSERT INTO student_groups (student_id, group_id, class) VALUES (?, ?, ?)');
+  const insertStudentGroup = db.prepare(
+    'INSERT INTO student_groups (student_id, group_id, class) VALUES (?, ?, ?)',
+  );
   const insertTrophy = db.prepare('INSERT INTO trophies (image, title) VALUES (?, ?)');
   const insertStudentTrophy = db.prepare(
     'INSERT INTO student_trophies (student_id, trophy_id, position, class) VALUES (?, ?, ?, ?)',
@@ -111,23 +130,43 @@ function seed(db: Db, passwordHashes: readonly string[], today: Date): void {
       groupIds.set(group.slug, groupId);
       (group.tasks ?? []).forEach(([question, options, answer], index) => {
         const right = options[answer];
-        if (right === undefined || question.split('_').length !== 2 || options.length < 2 || options.length > 4) {
+        if (
+          right === undefined ||
+          question.split('_').length !== 2 ||
+          options.length < 2 ||
+          options.length > 4
+        ) {
           throw new Error(`malformed task in ${group.slug}: ${question}`);
         }
         const [a = '', b = '', c = '', d = ''] = options;
         const speech = question.replace('_', right);
-        insertTask.run(groupId, index, group.title ?? 'Complete a frase', question, a, b, c, d, right, speech);
+        insertTask.run(
+          groupId,
+          index,
+          group.title ?? 'Complete a frase',
+          question,
+          a,
+          b,
+          c,
+          d,
+          right,
+          speech,
+        );
       });
     }
 
     const trophyIds = new Map<string, number>();
     for (const trophy of TROPHIES) {
-      trophyIds.set(trophy.slug, Number(insertTrophy.run(`${trophy.slug}.png`, trophy.title).lastInsertRowid));
+      trophyIds.set(
+        trophy.slug,
+        Number(insertTrophy.run(`${trophy.slug}.png`, trophy.title).lastInsertRowid),
+      );
     }
 
     STUDENTS.forEach((student, index) => {
       const studentId = Number(
-        insertStudent.run(student.email, student.name, student.cel, passwordHashes[index]!).lastInsertRowid,
+        insertStudent.run(student.email, student.name, student.cel, passwordHashes[index]!)
+          .lastInsertRowid,
       );
       for (const [slug, klass] of Object.entries(student.groups)) {
         insertStudentGroup.run(studentId, lookup(groupIds, slug), klass);
@@ -186,7 +225,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const utcDay = (year: number, month: number, day: number): number => Date.UTC(year, month, day);
 const isoDate = (time: number): string => new Date(time).toISOString().slice(0, 10);
 
-function monthlyFee(year: number, month: number, valueCents: number, paid: boolean, delayDays: number): InvoiceSeed {
+function monthlyFee(
+  year: number,
+  month: number,
+  valueCents: number,
+  paid: boolean,
+  delayDays: number,
+): InvoiceSeed {
   const due = utcDay(year, month, 10);
   const date = new Date(due);
   return {
@@ -231,12 +276,24 @@ function insertInvoices(db: Db, studentId: number, invoices: readonly InvoiceSee
     'INSERT INTO invoices (student_id, name, due_on, value_cents, paid, delay_days) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const invoice of invoices) {
-    insert.run(studentId, invoice.name, invoice.dueOn, invoice.valueCents, invoice.paid ? 1 : 0, invoice.delayDays);
+    insert.run(
+      studentId,
+      invoice.name,
+      invoice.dueOn,
+      invoice.valueCents,
+      invoice.paid ? 1 : 0,
+      invoice.delayDays,
+    );
   }
 }
 
 /** Replaces a student's invoices with `count` pending monthly fees, one per month from today on. */
-export function replaceWithPendingInvoices(db: Db, studentId: number, count: number, today = new Date()): void {
+export function replaceWithPendingInvoices(
+  db: Db,
+  studentId: number,
+  count: number,
+  today = new Date(),
+): void {
   const invoices = Array.from({ length: count }, (_, i) =>
     monthlyFee(today.getFullYear(), today.getMonth() + 1 + i, 15000, false, 0),
   );

@@ -11,9 +11,14 @@ export function classForHits(hits: number): string {
   return 'task-red';
 }
 
-export function registerActivities(app: FastifyInstance, context: StudentRouteContext & { db: Db }): void {
+export function registerActivities(
+  app: FastifyInstance,
+  context: StudentRouteContext & { db: Db },
+): void {
   const { db } = context;
-  const ownsGroup = db.prepare<[number, number]>('SELECT 1 FROM student_groups WHERE student_id = ? AND group_id = ?').pluck();
+  const ownsGroup = db
+    .prepare<[number, number]>('SELECT 1 FROM student_groups WHERE student_id = ? AND group_id = ?')
+    .pluck();
   const tasks = db.prepare<[number]>(
     `SELECT title AS task_title, question AS task_question, option_a AS task_option_a, option_b AS task_option_b,
             option_c AS task_option_c, option_d AS task_option_d, answer AS task_option, speech AS task_speech
@@ -39,7 +44,9 @@ export function registerActivities(app: FastifyInstance, context: StudentRouteCo
   /** The group named by the field when it is one of the student's, else undefined. */
   const studentGroup = (studentId: number, body: unknown, name: string): number | undefined => {
     const groupId = decimalId(field(body, name));
-    return groupId !== undefined && ownsGroup.get(studentId, groupId) !== undefined ? groupId : undefined;
+    return groupId !== undefined && ownsGroup.get(studentId, groupId) !== undefined
+      ? groupId
+      : undefined;
   };
 
   studentEndpoint(app, context, ENDPOINTS.tasks, (studentId, body, reply) => {

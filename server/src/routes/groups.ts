@@ -2,15 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { ENDPOINTS, studentEndpoint, type StudentRouteContext } from '../http.ts';
 
-export function registerGroups(app: FastifyInstance, context: StudentRouteContext & { db: Db }): void {
-  // Column aliases are the answer's keys, in the order the app's records list them.
-  const groups = context.db.prepare<[number]>(
-    `SELECT g.layout AS task_layout, CAST(g.id AS TEXT) AS task_group_id, g.name AS task_group_name,
-            g.loader AS task_group_loader, g.level AS task_level, g.image AS task_image,
-            sg.class AS task_class, g.action AS task_action, g.step AS task_step
-       FROM student_groups sg JOIN task_groups g ON g.id = sg.group_id
-      WHERE sg.student_id = ?
-      ORDER BY CASE g.step WHEN 'basic' THEN 0 WHEN 'intermediate' THEN 1 ELSE 2 END, g.position, g.id`,
+export function registerGroups(
+  app: FastifyInstance,
+  context: StudentRouteContext & { db: Db },
+): void {
+  // The app's busiest list: SQLite writes the JSON itself, which saves building and
+  // serialising objects on every request. Keys follow the order of the app's records.
+  const groupsJson = context.db
+    .prepare<[number], string>(
+      `SELECT json_group_array(json_object(
+                'task_layout', g.layout, 'task_group_id', CAST(g.id AS TEXT), 'task_group_name', g.name,
+                'task_group_loader', g.loader, 'task_level', g.level, 'task_image', g.image,
+                'task_class', sg.class, 'task_action', g.action, 'task_step', g.step)
+              ORDER BY CASE g.step WHEN 'basic' THEN 0 WHEN 'intermediate' THEN 1 ELSE 2 END, g.position, g.id)
+         FROM student_groups sg JOIN task_groups g ON g.id = sg.group_id
+        WHERE sg.student_id = ?`,
+    )
+    .pluck();
+  studentEndpoint(app, context, ENDPOINTS.groups, (studentId, _body, reply) =>
+    reply.type('application/json; charset=utf-8').send(groupsJson.get(studentId)),
   );
-  studentEndpoint(app, context, ENDPOINTS.groups, (studentId) => groups.all(studentId));
 }

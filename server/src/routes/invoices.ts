@@ -11,7 +11,10 @@ interface InvoiceRow {
   delay_days: number;
 }
 
-export function registerInvoices(app: FastifyInstance, context: StudentRouteContext & { db: Db }): void {
+export function registerInvoices(
+  app: FastifyInstance,
+  context: StudentRouteContext & { db: Db },
+): void {
   const columns = 'id, name, due_on, value_cents, paid, delay_days';
   const lists = {
     // Oldest first: the most urgent pending fee leads.

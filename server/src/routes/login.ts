@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { generatePassword, hashPassword, verifyPassword, type LoginThrottle, type Sessions } from '../auth.ts';
+import {
+  generatePassword,
+  hashPassword,
+  verifyPassword,
+  type LoginThrottle,
+  type Sessions,
+} from '../auth.ts';
 import type { Db } from '../db.ts';
 import { ENDPOINTS, field, postEndpoint } from '../http.ts';
-import type { TestState } from './testHooks.ts';
+import type { TestState } from '../testState.ts';
 
 interface StudentRow {
   id: number;
@@ -18,7 +24,10 @@ export interface LoginContext {
   testState: TestState | undefined;
 }
 
-export function registerLogin(app: FastifyInstance, { db, sessions, throttle, testState }: LoginContext): void {
+export function registerLogin(
+  app: FastifyInstance,
+  { db, sessions, throttle, testState }: LoginContext,
+): void {
   const findStudent = db.prepare<[string], StudentRow>(
     'SELECT id, name, cel, password_hash FROM students WHERE email = ?',
   );

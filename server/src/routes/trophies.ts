@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
 import { ENDPOINTS, studentEndpoint, type StudentRouteContext } from '../http.ts';
 
-export function registerTrophies(app: FastifyInstance, context: StudentRouteContext & { db: Db }): void {
+export function registerTrophies(
+  app: FastifyInstance,
+  context: StudentRouteContext & { db: Db },
+): void {
   const trophies = context.db.prepare<[number]>(
     `SELECT t.image AS trophy_image, t.title AS trophy_title, st.class AS trophy_class
        FROM student_trophies st JOIN trophies t ON t.id = st.trophy_id
