@@ -56,3 +56,86 @@ export async function fault(
 export function toast(page: Page, text: string) {
   return page.getByRole('alert').filter({ hasText: text });
 }
+
+export interface Session {
+  form: string;
+}
+
+/** A session of the student's own, opened beside the app's, to read the demo data. */
+export async function apiSession(request: APIRequestContext, email: string): Promise<Session> {
+  const answer = await request.post('/api/login/login.php', {
+    form: { studentEmail: email, studentPassword: demo.password },
+  });
+  const [student] = (await answer.json()) as Record<string, string>[];
+  const form = new URLSearchParams({
+    studentId: student.student_id,
+    studentApi: student.student_api,
+    studentToken: student.student_token,
+    studentHash: student.student_hash,
+  }).toString();
+  return { form };
+}
+
+export async function apiList<T = Record<string, string>>(
+  request: APIRequestContext,
+  session: Session,
+  path: string,
+  extra: Record<string, string> = {},
+): Promise<T[]> {
+  const answer = await request.post(path, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: [session.form, new URLSearchParams(extra).toString()].filter(Boolean).join('&'),
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as T[];
+}
+
+/** Counts the app's requests to an endpoint path from now on. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+/** A browser that speaks: speechSynthesis answers every utterance with its end event. */
+export async function fakeSpeaker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const spoken: string[] = [];
+    (window as unknown as { __spoken: string[] }).__spoken = spoken;
+    const voice = {
+      name: 'Test English',
+      lang: 'en-US',
+      default: true,
+      localService: true,
+      voiceURI: 'test',
+    };
+    const synth = window.speechSynthesis;
+    Object.defineProperty(synth, 'getVoices', { value: () => [voice] });
+    Object.defineProperty(synth, 'speak', {
+      value: (utterance: SpeechSynthesisUtterance) => {
+        spoken.push(utterance.text);
+        setTimeout(() => {
+          // dispatchEvent also runs the onstart/onend handlers the engine sets.
+          utterance.dispatchEvent(new Event('start'));
+          utterance.dispatchEvent(new Event('end'));
+        }, 20);
+      },
+    });
+  });
+}
+
+/** Makes the page hidden, then visible again, as when the student comes back to the app. */
+export async function hideAndShow(page: Page): Promise<void> {
+  for (const hidden of [true, false]) {
+    await page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+      Object.defineProperty(document, 'visibilityState', {
+        value: h ? 'hidden' : 'visible',
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+}

@@ -75,7 +75,8 @@ export function buildWebIfStale(outDir, settings = {}) {
   const stampFile = path.join(root, outDir, '.build-stamp');
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === digest) return;
   log(`Building the web app into ${outDir}/`);
-  runBin('expo', ['export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's transform cache does not key on the inlined public variables.
+  runBin('expo', ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...process.env, ...settings, CI: '1' },
   });
   fs.writeFileSync(stampFile, digest);

@@ -13,6 +13,7 @@ const app = await buildServer({
   dataDir: env.DATA_DIR ?? './data',
   demoPassword: env.DEMO_PASSWORD || undefined,
   testHooks: env.BRINDO_TEST_HOOKS === '1',
+  distDir: env.DIST_DIR || undefined,
   corsOrigins: env.CORS_ORIGINS !== undefined ? splitList(env.CORS_ORIGINS) : DEFAULT_CORS_ORIGINS,
 });
 
@@ -72,8 +73,10 @@ function printWelcome(boundPort: number): void {
   console.log(`${lines.join('\n')}\n`);
 }
 
+// The web build talks to http://localhost:PORT/ by default: open the app on that same origin,
+// or its pictures (same-origin only) and requests would cross origins.
 function displayHost(bound: string): string {
-  if (bound === '0.0.0.0' || bound === '::') return 'localhost';
+  if (bound === '0.0.0.0' || bound === '::' || bound === '127.0.0.1' || bound === '::1') return 'localhost';
   return bound.includes(':') ? `[${bound}]` : bound;
 }
 

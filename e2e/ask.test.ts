@@ -1,0 +1,142 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import {
+  apiList,
+  apiSession,
+  countRequests,
+  demo,
+  fakeSpeaker,
+  fault,
+  records,
+  resetServer,
+  signIn,
+  toast,
+} from './support';
+
+type Task = Record<string, string>;
+
+test.beforeEach(async ({ request, page }) => {
+  await resetServer(request);
+  await fakeSpeaker(page);
+});
+
+async function questionGroup(request: APIRequestContext) {
+  const session = await apiSession(request, demo.ana.email);
+  const groups = await apiList(request, session, '/endpoint/tasks/groups/');
+  const group = groups.find((g) => g.task_action === 'task')!;
+  const tasks = await apiList<Task>(request, session, '/endpoint/tasks/', {
+    taskGroup: group.task_group_id,
+  });
+  return { group, tasks };
+}
+
+const wrongOption = (t: Task) =>
+  [t.task_option_a, t.task_option_b, t.task_option_c, t.task_option_d].find(
+    (o) => o && o !== t.task_option,
+  )!;
+
+/** Answers questions `from`..9, those before `right` correctly. */
+async function answer(page: Page, tasks: Task[], right: number, from = 0) {
+  for (let i = from; i < 10; i += 1) {
+    const task = tasks[i];
+    await expect(page.getByText(`Questão ${i + 1}: ${task.task_title}`)).toBeVisible();
+    const choice = i < right ? task.task_option : wrongOption(task);
+    await page.getByRole('button', { name: choice, exact: true }).click();
+    await page.getByRole('button', { name: 'Próxima questão' }).click();
+  }
+}
+
+test('ten questions, seven right: 70.0%, saved, and the page closes by itself', async ({
+  page,
+  request,
+}) => {
+  const { group, tasks } = await questionGroup(request);
+  await signIn(page, demo.ana.email);
+  const groupRequests = countRequests(page, '/endpoint/tasks/groups/');
+  await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+
+  const first = tasks[0];
+  await expect(page.getByText(first.task_question.replaceAll('_', '______'))).toBeVisible();
+  await page.getByRole('button', { name: first.task_option, exact: true }).click();
+  await page.getByRole('button', { name: 'Ouvir' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken))
+    .toEqual([first.task_question.replaceAll('_', first.task_option)]);
+  await page.getByRole('button', { name: 'Próxima questão' }).click();
+  await answer(page, tasks, 7, 1);
+
+  await expect(page.getByText('Congratulations! You did it!')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '70.0%' })).toBeVisible();
+  await expect(page.getByText('Salvando suas informações de desempenho..')).toBeVisible();
+  await expect(page.getByText('Congratulations! You did it!')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+  await expect.poll(groupRequests).toBe(1);
+  await expect(toast(page, 'Não é possível ouvir')).toHaveCount(0);
+
+  const saved = await records(request, demo.ana.email);
+  expect(saved.starts).toEqual([{ group: group.task_group_id }]);
+  expect(saved.ends).toEqual([{ group: group.task_group_id, hits: '7' }]);
+});
+
+test('a save the server refuses three times is sent again until it is accepted', async ({
+  page,
+  request,
+}) => {
+  const { group, tasks } = await questionGroup(request);
+  await signIn(page, demo.ana.email);
+  await fault(request, 'endpoint/tasks/end/', 500, 3);
+  const ends = countRequests(page, '/endpoint/tasks/end/');
+  await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+  await answer(page, tasks, 10);
+  await expect(page.getByRole('progressbar', { name: '100.0%' })).toBeVisible();
+  await expect(
+    toast(page, 'Não conseguimos salvar as suas informações de desempenho, tentando novamente..'),
+  ).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Congratulations! You did it!')).toHaveCount(0);
+  expect(ends()).toBe(4);
+  const saved = await records(request, demo.ana.email);
+  expect(saved.ends.at(-1)).toEqual({ group: group.task_group_id, hits: '10' });
+});
+
+test.describe('the close button leaves at once', () => {
+  test('while loading, and nothing is saved', async ({ page, request }) => {
+    const { group } = await questionGroup(request);
+    await signIn(page, demo.ana.email);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/endpoint/tasks/', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+    await expect(page.getByRole('img', { name: 'Carregando atividade' })).toBeVisible();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+    release();
+    expect((await records(request, demo.ana.email)).ends).toEqual([]);
+  });
+
+  test('on a question, and nothing is saved', async ({ page, request }) => {
+    const { group, tasks } = await questionGroup(request);
+    await signIn(page, demo.ana.email);
+    await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+    await expect(page.getByText(`Questão 1: ${tasks[0].task_title}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByText(`Questão 1: ${tasks[0].task_title}`)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+    expect((await records(request, demo.ana.email)).ends).toEqual([]);
+  });
+
+  test('on the result page, while the save is still refused', async ({ page, request }) => {
+    const { group, tasks } = await questionGroup(request);
+    await signIn(page, demo.ana.email);
+    await fault(request, 'endpoint/tasks/end/', 500, 1000);
+    await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+    await answer(page, tasks, 3);
+    await expect(page.getByRole('progressbar', { name: '30.0%' })).toBeVisible();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByText('Congratulations! You did it!')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+  });
+});
