@@ -52,6 +52,9 @@ test('ten questions, seven right: 70.0%, saved, and the page closes by itself', 
 }) => {
   const { group, tasks } = await questionGroup(request);
   await signIn(page, demo.ana.email);
+  await expect(
+    page.getByRole('button', { name: group.task_group_name, exact: true }),
+  ).toBeVisible();
   const groupRequests = countRequests(page, '/endpoint/tasks/groups/');
   await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
 

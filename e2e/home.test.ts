@@ -68,6 +68,7 @@ test('closing an activity fetches the groups again', async ({ page, request }) =
   );
   const creative = groups.find((g) => g.task_action === 'creativeMode')!;
   await signIn(page, demo.ana.email);
+  await expect(tile(page, creative.task_group_name)).toBeVisible();
   const groupRequests = countRequests(page, '/endpoint/tasks/groups/');
   await tile(page, creative.task_group_name).click();
   await expect(page.getByText('Creative mode: frase 1/3')).toBeVisible();
@@ -92,13 +93,12 @@ test('trophies show in colour, or in grey when still locked', async ({ page, req
   )) {
     const picture = page.getByRole('img', { name: new RegExp(trophy.trophy_title) }).first();
     await expect(picture).toBeVisible();
-    const filter = await picture.evaluate((el) => {
-      for (let e: Element | null = el; e; e = e.parentElement) {
-        const f = getComputedStyle(e).filter;
-        if (f && f !== 'none') return f;
-      }
-      return 'none';
-    });
+    const filter = await picture.evaluate(
+      (el) =>
+        [el, ...el.querySelectorAll('*')]
+          .map((e) => getComputedStyle(e).filter)
+          .find((f) => f && f !== 'none') ?? 'none',
+    );
     expect(filter).toBe(trophy.trophy_class === 'unknow' ? 'grayscale(1)' : 'none');
   }
   expect(await pictures.count()).toBeGreaterThan(0);
