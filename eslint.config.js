@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.e2e/*', 'data/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'],
+    ignores: ['.tools/*', 'dist/*', '.e2e/*', 'data/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'],
   },
 ]);

@@ -95,7 +95,7 @@ test('trophies show in colour, or in grey when still locked', async ({ page, req
     await expect(picture).toBeVisible();
     const filter = await picture.evaluate(
       (el) =>
-        [el, ...el.querySelectorAll('*')]
+        [el, ...Array.from(el.querySelectorAll('*'))]
           .map((e) => getComputedStyle(e).filter)
           .find((f) => f && f !== 'none') ?? 'none',
     );

@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  apiList,
+  apiSession,
+  countRequests,
+  demo,
+  records,
+  resetServer,
+  signIn,
+  toast,
+} from './support';
+
+/**
+ * The browser's speech recogniser, scripted: each run waits for the test to call
+ * `__hear(text)`, then delivers that final transcript and ends.
+ */
+async function fakeRecogniser(page: Page) {
+  await page.addInitScript(() => {
+    type Fake = EventTarget & { lang: string };
+    const runs: Fake[] = [];
+    class FakeRecognition extends EventTarget {
+      lang = '';
+      interimResults = false;
+      maxAlternatives = 1;
+      continuous = false;
+      start() {
+        runs.push(this);
+        setTimeout(() => this.dispatchEvent(new Event('start')), 10);
+      }
+      stop() {
+        this.dispatchEvent(new Event('end'));
+      }
+      abort() {
+        this.dispatchEvent(new Event('end'));
+      }
+    }
+    const w = window as unknown as Record<string, unknown>;
+    w.webkitSpeechRecognition = FakeRecognition;
+    w.__runs = () => runs.map((r) => r.lang);
+    w.__end = () => runs[runs.length - 1].dispatchEvent(new Event('end'));
+    w.__hear = (text: string) => {
+      const run = runs[runs.length - 1];
+      const result = Object.assign([{ transcript: text, confidence: 0.9 }], { isFinal: true });
+      const event = Object.assign(new Event('result'), { resultIndex: 0, results: [result] });
+      run.dispatchEvent(event);
+      run.dispatchEvent(new Event('end'));
+    };
+  });
+}
+
+const hear = (page: Page, text: string) =>
+  page.evaluate((t) => (window as unknown as { __hear: (t: string) => void }).__hear(t), text);
+
+const micColour = (page: Page) =>
+  page
+    .getByRole('button', { name: 'Microfone' })
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+const red = 'rgb(244, 67, 54)';
+const grey = 'rgb(238, 238, 238)';
+
+test.beforeEach(async ({ request, page }) => {
+  await resetServer(request);
+  await fakeRecogniser(page);
+});
+
+async function sentence(page: Page, index: number, written: string, spoken: string) {
+  await expect(page.getByText(`Creative mode: frase ${index}/3`).first()).toBeVisible();
+  await page.getByLabel('Escreva aqui...').fill(written);
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeVisible();
+  await page.getByRole('button', { name: 'Microfone' }).click();
+  // The first tap may only wake the recogniser up; the next one listens.
+  if (
+    (await page.evaluate(() => (window as unknown as { __runs: () => string[] }).__runs())).length <
+    index
+  ) {
+    await page.getByRole('button', { name: 'Microfone' }).click();
+  }
+  await expect.poll(() => micColour(page)).toBe(red);
+  await hear(page, spoken);
+}
+
+test('three sentences: wrong words to review, the score saved, and the page closes', async ({
+  page,
+  request,
+}) => {
+  const groups = await apiList(
+    request,
+    await apiSession(request, demo.ana.email),
+    '/endpoint/tasks/groups/',
+  );
+  const group = groups.find((g) => g.task_action === 'creativeMode' && g.task_level === '4')!;
+  await signIn(page, demo.ana.email);
+  const tile = page.getByRole('button', { name: group.task_group_name, exact: true });
+  await expect(tile).toBeVisible();
+  const groupRequests = countRequests(page, '/endpoint/tasks/groups/');
+  await tile.click();
+
+  await expect(
+    page.getByText(`Create a sentence using the ${group.task_group_name}`),
+  ).toBeVisible();
+  await page.getByLabel('Escreva aqui...').fill('I like');
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await expect(toast(page, 'Você precisa escrever uma frase!')).toBeVisible();
+  await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toHaveCount(0);
+
+  await sentence(page, 1, 'I like dogs', 'i like dogs');
+  await expect(page.getByRole('progressbar', { name: '100%' })).toBeVisible();
+  await expect(page.getByText('Para revisar:')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Próximo' }).click();
+
+  await sentence(page, 2, 'The cat is big', 'the hat is pig');
+  await expect(page.getByRole('progressbar', { name: '50%' })).toBeVisible();
+  await expect(page.getByText('Para revisar:')).toBeVisible();
+  await expect(page.getByText('cat', { exact: true })).toBeVisible();
+  await expect(page.getByText('big', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Próximo' }).click();
+
+  await sentence(page, 3, 'My family is nice.', 'my family is nice');
+  await expect(page.getByRole('progressbar', { name: '80%' })).toBeVisible();
+  await expect(page.getByText('nice.', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Próximo' }).click();
+
+  // 8 words right of 11: 7.27 rounds to 7; level "4" with 7 or more hits.
+  await expect(page.getByText('Treino 1/3 completo!')).toBeVisible();
+  await expect(page.getByText('Você acertou')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '70%' })).toBeVisible();
+  await expect(page.getByText('Salvando suas informações de desempenho..')).toBeVisible();
+
+  await expect
+    .poll(async () => (await records(request, demo.ana.email)).ends)
+    .toEqual([{ group: group.task_group_id, hits: '8' }]);
+  const savedAt = Date.now();
+  await expect(page.getByText('Treino 1/3 completo!')).toHaveCount(0, { timeout: 8000 });
+  expect(Date.now() - savedAt).toBeGreaterThanOrEqual(2000);
+  await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+  await expect.poll(groupRequests).toBe(1);
+
+  const saved = await records(request, demo.ana.email);
+  expect(saved.starts).toEqual([{ group: group.task_group_id }]);
+  expect(saved.phrases).toEqual([
+    { group: group.task_group_id, phraseText: 'The cat is big', phraseWrong: 'catbig' },
+    { group: group.task_group_id, phraseText: 'My family is nice.', phraseWrong: 'nice.' },
+  ]);
+});
+
+test('the microphone is red while listening and grey once the run ends', async ({
+  page,
+  request,
+}) => {
+  const groups = await apiList(
+    request,
+    await apiSession(request, demo.ana.email),
+    '/endpoint/tasks/groups/',
+  );
+  const group = groups.find((g) => g.task_action === 'creativeMode')!;
+  await signIn(page, demo.ana.email);
+  await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+  await page.getByLabel('Escreva aqui...').fill('I like dogs');
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await expect.poll(() => micColour(page)).toBe(grey);
+  await page.getByRole('button', { name: 'Microfone' }).click();
+  await expect.poll(() => micColour(page)).toBe(red);
+  // A run that ends without a transcript counts nothing and leaves the button idle.
+  await page.evaluate(() => (window as unknown as { __end: () => void }).__end());
+  await expect.poll(() => micColour(page)).toBe(grey);
+  await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeVisible();
+  await page.getByRole('button', { name: 'Microfone' }).click();
+  await expect.poll(() => micColour(page)).toBe(red);
+  await hear(page, 'i like dogs');
+  await expect(page.getByRole('progressbar', { name: '100%' })).toBeVisible();
+});
