@@ -8,6 +8,7 @@ import { usePageContext, type PageRoute } from '../../../platform/navigation';
 import { statusColor } from '../../styles/status.colors';
 import { askPage, writtenPage, type ActivityPageProps } from '../pages/routes';
 import { NetworkImage } from './network.image.widgets';
+import { cardStyle } from '../../styles/card.style';
 
 export interface GroupsTasksProps extends StudentCredentials {
   studentName: string;
@@ -120,16 +121,7 @@ const yellow800 = '#F9A825';
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
-  card: {
-    flex: 1,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { ...cardStyle, flex: 1 },
   pressed: { opacity: 0.85 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   circle: {

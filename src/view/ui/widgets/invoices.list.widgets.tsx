@@ -16,6 +16,7 @@ import { invoicePage } from '../pages/routes';
 import { InvoicesEmpty } from './invoices.empty.widgets';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
+import { cardStyle } from '../../styles/card.style';
 
 export interface InvoicesListProps extends StudentCredentials {
   /** Changes whenever the tab is built again; each build fetches the list anew. */
@@ -130,17 +131,7 @@ function InvoiceTile({ invoice, onPress }: { invoice: InvoicesModel; onPress: ()
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingVertical: 4 },
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { ...cardStyle, marginHorizontal: 8, marginVertical: 4 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

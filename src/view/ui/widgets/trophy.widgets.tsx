@@ -8,6 +8,7 @@ import type { TrophyModel } from '../../../models/trophy.models';
 import { GreyImage } from '../../../platform/grey.image';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
+import { cardStyle } from '../../styles/card.style';
 
 export interface TrophyProps extends StudentCredentials {
   /** Changes whenever the home screen rebuilds its body: each build asks the server again. */
@@ -113,18 +114,7 @@ function GreyPicture({ uri }: { uri: string }) {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
-  card: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { ...cardStyle, flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 10 },
   picture: { width: 70, height: 70, overflow: 'hidden' },
   spinner: {

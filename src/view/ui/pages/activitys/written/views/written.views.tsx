@@ -229,6 +229,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 48,
     padding: 0,
+    textAlign: 'center',
     backgroundColor: activityColors.grey200,
     borderColor: activityColors.grey200,
     borderWidth: 1,
