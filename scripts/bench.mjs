@@ -36,6 +36,8 @@ async function startServer() {
   const server = spawn(process.execPath, [path.join(root, 'scripts', 'e2e.server.mjs')], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
+    // Its own process group, so that stopping it also stops the server it starts.
+    detached: true,
   });
   for (let i = 0; i < 200; i += 1) {
     try {
@@ -45,7 +47,7 @@ async function startServer() {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  server.kill();
+  process.kill(-server.pid, 'SIGTERM');
   throw new Error('the demo server did not start');
 }
 
@@ -66,7 +68,13 @@ function bundleSize() {
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, f))).length, 0);
   const kb = Math.round(bytes / 1024);
-  report('web JS, app and SQLite worker (gzip)', kb, ' KB', `≤ ${targets.jsGzipKb} KB`, kb <= targets.jsGzipKb);
+  report(
+    'web JS, app and SQLite worker (gzip)',
+    kb,
+    ' KB',
+    `≤ ${targets.jsGzipKb} KB`,
+    kb <= targets.jsGzipKb,
+  );
 }
 
 async function signIn(page, email) {
@@ -78,20 +86,34 @@ async function signIn(page, email) {
   await page.getByRole('tab', { name: 'Atividades' }).waitFor();
 }
 
+/** Notes, in the page, the first frame painted after `selector` appears. */
+function notePaint([selector, key]) {
+  const found = () => document.querySelector(selector);
+  const note = () => requestAnimationFrame(() => (window[key] = performance.now()));
+  if (found()) return note();
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    note();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 async function firstScreen(browser) {
   const times = [];
   for (let i = 0; i < 7; i += 1) {
     const context = await browser.newContext();
+    await context.addInitScript(notePaint, ['[aria-label="Já sou aluno"]', '__firstScreenAt']);
     const page = await context.newPage();
     await page.goto(base + 'app/');
-    await page.getByRole('button', { name: 'Já sou aluno' }).waitFor();
-    times.push(await page.evaluate(() => performance.now()));
+    await page.waitForFunction(() => window.__firstScreenAt);
+    times.push(await page.evaluate(() => window.__firstScreenAt));
     await context.close();
   }
   const ms = median(times);
   const ratio = Math.round((ms / 500) * 100) / 100;
   report(
-    'first screen after navigation (median of 7)',
+    'first screen painted after navigation (median of 7 fresh contexts)',
     `${Math.round(ms)} ms, ratio ${ratio}`,
     '',
     `ratio ≤ ${targets.firstScreenRatio}`,
@@ -99,25 +121,20 @@ async function firstScreen(browser) {
   );
 }
 
+// Invoice tiles are buttons named after their invoice (the generated ones are monthly fees).
+const tileSelector = '[role="button"][aria-label^="Mensalidade de"]';
+
 async function longInvoiceList(browser) {
   await post('__test/reset');
   await post('__test/invoices', { email: 'ana@brindo.dev', count: 2000 });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await signIn(page, 'ana@brindo.dev');
-  await post('__test/reset-hits').catch(() => undefined);
   const before = await (await fetch(base + '__test/hits?path=/apple-touch-icon.png')).json();
   await page.getByRole('tab', { name: 'Mensalidades' }).click();
-  const paintedAt = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const check = () => {
-          if (document.querySelector('[aria-label^="Mensalidade"]')) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
+  await page.evaluate(notePaint, [tileSelector, '__listPaintedAt']);
+  await page.waitForFunction(() => window.__listPaintedAt);
+  const paintedAt = await page.evaluate(() => window.__listPaintedAt);
   const answeredAt = await page.evaluate(() => {
     const entries = performance
       .getEntriesByType('resource')
@@ -125,7 +142,7 @@ async function longInvoiceList(browser) {
     return entries.length ? entries[entries.length - 1].responseEnd : NaN;
   });
   await page.waitForTimeout(1500);
-  const tiles = await page.locator('[aria-label^="Mensalidade"]').count();
+  const tiles = await page.locator(tileSelector).count();
   const after = await (await fetch(base + '__test/hits?path=/apple-touch-icon.png')).json();
   const paint = Math.round(paintedAt - answeredAt);
   const icons = after.count - before.count;
@@ -154,31 +171,56 @@ async function longInvoiceList(browser) {
   await post('__test/reset');
 }
 
+/** The group's tasks, read through a session of the bench's own. */
+async function tasksOf(email, groupName) {
+  const form = (fields) => new URLSearchParams(fields).toString();
+  const postForm = async (pathname, fields) =>
+    (
+      await fetch(base + pathname, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: form(fields),
+      })
+    ).json();
+  const [s] = await postForm('api/login/login.php', {
+    studentEmail: email,
+    studentPassword: e2eSettings.demoPassword,
+  });
+  const credentials = {
+    studentId: s.student_id,
+    studentApi: s.student_api,
+    studentToken: s.student_token,
+    studentHash: s.student_hash,
+  };
+  const groups = await postForm('endpoint/tasks/groups/', credentials);
+  const group = groups.find((g) => g.task_group_name === groupName);
+  return postForm('endpoint/tasks/', { ...credentials, taskGroup: group.task_group_id });
+}
+
 async function questionRuns(browser, runs = 20) {
+  const groupName = 'Verb to be';
+  const tasks = await tasksOf('ana@brindo.dev', groupName);
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   await signIn(page, 'ana@brindo.dev');
-  const group = page.getByRole('button', { name: process.env.BENCH_GROUP ?? 'Verb to be' }).first();
-  await group.waitFor();
+  const group = page.getByRole('button', { name: groupName, exact: true });
   const play = async () => {
     await group.click();
     for (let q = 0; q < 10; q += 1) {
-      await page.getByText(`Questão ${q + 1}:`, { exact: false }).waitFor();
-      await page
-        .locator('[role="button"]')
-        .filter({ hasNotText: /Cancelar|Ouvir|Próxima questão/ })
-        .last()
-        .click();
+      await page.getByText(`Questão ${q + 1}: `).waitFor();
+      await page.getByRole('button', { name: tasks[q].task_option, exact: true }).click();
       await page.getByRole('button', { name: 'Próxima questão' }).click();
     }
     await page.getByText('Congratulations! You did it!').waitFor();
-    await group.waitFor({ timeout: 20_000 });
+    await page
+      .getByText('Congratulations! You did it!')
+      .waitFor({ state: 'detached', timeout: 20_000 });
+    await group.waitFor();
   };
   await play();
   const before = await heap();
@@ -186,7 +228,7 @@ async function questionRuns(browser, runs = 20) {
   const after = await heap();
   const growth = Math.round(((after - before) / (1024 * 1024)) * 100) / 100;
   report(
-    `JS heap growth over ${runs} question activities`,
+    `JS heap growth over ${runs} question activities (after a forced GC)`,
     growth,
     ' MB',
     `≤ ${targets.heapGrowthMb} MB`,
@@ -222,7 +264,7 @@ try {
   await questionRuns(browser);
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  process.kill(-server.pid, 'SIGTERM');
 }
 const failed = results.filter((r) => !r.ok);
 console.log(

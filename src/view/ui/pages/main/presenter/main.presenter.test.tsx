@@ -58,6 +58,18 @@ describe('setScreen', () => {
     expect(presenter.firstScreenPending).toBe(false);
   });
 
+  it.each([
+    [0, 500],
+    [320, 180],
+    [900, 0],
+  ])('counts the half second from when the start page appeared (%i ms ago)', (shown, delay) => {
+    const timer = jest.fn();
+    new BasicMainPresenter(store, timer, undefined, () => shown).loadScreen(
+      context() as PageContext,
+    );
+    expect(timer).toHaveBeenCalledWith(delay, expect.any(Function));
+  });
+
   it('leaves the start page when the store cannot be read', async () => {
     const presenter = new BasicMainPresenter(store, (_ms, action) => action());
     const c = context();

@@ -1,5 +1,6 @@
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import type { PageContext } from '../../../../../platform/navigation';
+import { startPageShownForMs } from '../../../../../platform/start.page';
 import { uiTimer, type SetTimer } from '../../../../../platform/timers';
 import { BasicHomePresenter } from '../../home/presenter/home.presenter';
 import { homePage, welcomePage } from '../../routes';
@@ -18,10 +19,12 @@ export class BasicMainPresenter implements MainPresenter {
     private readonly timer: SetTimer = uiTimer,
     /** Resolves once the title font is usable; the first screen waits for it. */
     private readonly assetsReady: Promise<unknown> = Promise.resolve(),
+    private readonly shownForMs: () => number = startPageShownForMs,
   ) {}
 
+  /** The first screen comes half a second after the start page appeared, never earlier. */
   loadScreen(context: PageContext): void {
-    this.timer(500, () => {
+    this.timer(Math.max(0, 500 - this.shownForMs()), () => {
       // A store that cannot be read leaves the start page (and its loader) in place.
       this.setScreen(context).catch(() => undefined);
     });
