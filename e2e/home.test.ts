@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   apiList,
   apiSession,
+  groupsOf,
   countRequests,
   demo,
   hideAndShow,
@@ -26,11 +27,7 @@ test('groups sit under their level titles with their colours and badges', async 
   page,
   request,
 }) => {
-  const groups = await apiList(
-    request,
-    await apiSession(request, demo.ana.email),
-    '/endpoint/tasks/groups/',
-  );
+  const groups = await groupsOf(request, demo.ana.email);
   await signIn(page, demo.ana.email);
   for (const title of ['Nível Básico', 'Nível Intermediário', 'Nível Avançado']) {
     await expect(page.getByText(title, { exact: true })).toBeVisible();
@@ -61,11 +58,7 @@ test('groups sit under their level titles with their colours and badges', async 
 });
 
 test('closing an activity fetches the groups again', async ({ page, request }) => {
-  const groups = await apiList(
-    request,
-    await apiSession(request, demo.ana.email),
-    '/endpoint/tasks/groups/',
-  );
+  const groups = await groupsOf(request, demo.ana.email);
   const creative = groups.find((g) => g.task_action === 'creativeMode')!;
   await signIn(page, demo.ana.email);
   await expect(tile(page, creative.task_group_name)).toBeVisible();

@@ -139,3 +139,8 @@ export async function hideAndShow(page: Page): Promise<void> {
     }, hidden);
   }
 }
+
+/** The student's task groups, as the server lists them. */
+export async function groupsOf(request: APIRequestContext, email: string) {
+  return apiList(request, await apiSession(request, email), '/endpoint/tasks/groups/');
+}

@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  apiList,
-  apiSession,
-  countRequests,
-  demo,
-  records,
-  resetServer,
-  signIn,
-  toast,
-} from './support';
+import { groupsOf, countRequests, demo, records, resetServer, signIn, toast } from './support';
 
 /**
  * The browser's speech recogniser, scripted: each run waits for the test to call
@@ -86,11 +77,7 @@ test('three sentences: wrong words to review, the score saved, and the page clos
   page,
   request,
 }) => {
-  const groups = await apiList(
-    request,
-    await apiSession(request, demo.ana.email),
-    '/endpoint/tasks/groups/',
-  );
+  const groups = await groupsOf(request, demo.ana.email);
   const group = groups.find((g) => g.task_action === 'creativeMode' && g.task_level === '4')!;
   await signIn(page, demo.ana.email);
   const tile = page.getByRole('button', { name: group.task_group_name, exact: true });
@@ -150,11 +137,7 @@ test('the microphone is red while listening and grey once the run ends', async (
   page,
   request,
 }) => {
-  const groups = await apiList(
-    request,
-    await apiSession(request, demo.ana.email),
-    '/endpoint/tasks/groups/',
-  );
+  const groups = await groupsOf(request, demo.ana.email);
   const group = groups.find((g) => g.task_action === 'creativeMode')!;
   await signIn(page, demo.ana.email);
   await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
