@@ -3,6 +3,7 @@
 import type { GroupsModel } from '../../../models/groups.models';
 import type { InvoicesModel } from '../../../models/invoices.models';
 import type { PageRoute } from '../../../platform/navigation';
+import { progressDialogScreen } from '../../../platform/progress.dialog';
 import type { HomePresenter } from './home/presenter/home.presenter';
 import type { BasicInvoicePresenter } from './invoice/presenter/invoice.presenter';
 import type { LoginPresenter } from './login/presenter/login.presenter';
@@ -12,7 +13,7 @@ export const screenNames = {
   start: 'Start',
   welcome: 'Welcome',
   login: 'Login',
-  progressDialog: 'ProgressDialog',
+  progressDialog: progressDialogScreen,
   home: 'Home',
   ask: 'Ask',
   written: 'Written',

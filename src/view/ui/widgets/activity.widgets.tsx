@@ -1,7 +1,7 @@
 // Pieces shared by both activity screens: the page frame, the loading picture, the
 // answer-style round button, the result ring and the progress bar.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -190,10 +190,6 @@ export function StepBar({ count, reached, segmentWidth }: StepBarProps) {
 /** A progress bar that takes no room (before the steps are known). */
 export function NoSteps() {
   return <View style={{ width: 0 }} />;
-}
-
-export function Spinner() {
-  return <ActivityIndicator color={activityColors.black} />;
 }
 
 const styles = StyleSheet.create({

@@ -25,10 +25,9 @@ export class BasicHomePresenter implements HomePresenter {
   ) {}
 
   async loadData(callback: () => void): Promise<void> {
-    this.studentId = await this.store.queryStudentId();
-    this.studentHash = await this.store.queryStudentHash();
-    this.studentToken = await this.store.queryStudentToken();
-    this.studentApi = await this.store.queryStudentApi();
+    const { studentId, studentApi, studentToken, studentHash } =
+      await this.store.queryCredentials();
+    Object.assign(this, { studentId, studentHash, studentToken, studentApi });
     this.studentName = await this.store.queryStudentName();
     callback();
   }

@@ -41,10 +41,9 @@ export class BasicInvoicePresenter {
 
   /** Reads the credentials, then starts the details request without waiting for it. */
   async loadDetails(onLoaded: () => void): Promise<void> {
-    this.studentId = await this.store.queryStudentId();
-    this.studentHash = await this.store.queryStudentHash();
-    this.studentToken = await this.store.queryStudentToken();
-    this.studentApi = await this.store.queryStudentApi();
+    const { studentId, studentApi, studentToken, studentHash } =
+      await this.store.queryCredentials();
+    Object.assign(this, { studentId, studentHash, studentToken, studentApi });
     // A failed request leaves the page as it is; the next return to the app tries again.
     this.requestDetails(onLoaded).catch(() => undefined);
   }
