@@ -1,10 +1,21 @@
 import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db.ts';
 
-const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+/** scrypt's cost; every hash carries the one it was made with. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+// OWASP's minimum for scrypt: 128 MiB and some hundred milliseconds per hash.
+export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+// Each hash holds 128·N·r bytes while it runs: a login flood must not multiply that.
+const CONCURRENT_HASHES = 2;
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
       error ? reject(error) : resolve(key),
@@ -12,31 +23,70 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
   });
 }
 
-/** Stored as "scrypt$N$r$p$salt$key", salt and key in base64url. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT);
-  return [
-    'scrypt',
-    SCRYPT.N,
-    SCRYPT.r,
-    SCRYPT.p,
-    salt.toString('base64url'),
-    key.toString('base64url'),
-  ].join('$');
+/** The cost a stored hash names, when it is one this server would compute. */
+function costOf(n: string, r: string, p: string): ScryptCost | undefined {
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  const sane =
+    Number.isInteger(Math.log2(cost.N)) &&
+    cost.N >= 2 &&
+    cost.N <= 2 ** 20 &&
+    Number.isInteger(cost.r) &&
+    cost.r >= 1 &&
+    cost.r <= 32 &&
+    Number.isInteger(cost.p) &&
+    cost.p >= 1 &&
+    cost.p <= 16;
+  return sane ? cost : undefined;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !n || !r || !p || salt === undefined || key === undefined)
-    return false;
-  const expected = Buffer.from(key, 'base64url');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
+export interface Verdict {
+  valid: boolean;
+  /** The hash was made with another cost than the present one: store a new one. */
+  outdated: boolean;
+}
+
+/** Hashes and checks passwords, a few at a time, the others waiting their turn. */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** Hashes computed since start. */
+  computed = 0;
+
+  constructor(readonly cost: ScryptCost = DEFAULT_SCRYPT) {}
+
+  /** Stored as "scrypt$N$r$p$salt$key", salt and key in base64url. */
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await this.derive(password, salt, this.cost);
+    const { N, r, p } = this.cost;
+    return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  }
+
+  async verify(password: string, stored: string): Promise<Verdict> {
+    const [scheme, n = '', r = '', p = '', salt, key] = stored.split('$');
+    const cost = costOf(n, r, p);
+    if (scheme !== 'scrypt' || !cost || salt === undefined || key === undefined)
+      return { valid: false, outdated: false };
+    const expected = Buffer.from(key, 'base64url');
+    const actual = await this.derive(password, Buffer.from(salt, 'base64url'), cost);
+    const valid = expected.length === actual.length && timingSafeEqual(expected, actual);
+    const outdated = cost.N !== this.cost.N || cost.r !== this.cost.r || cost.p !== this.cost.p;
+    return { valid, outdated };
+  }
+
+  private async derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+    if (this.running < CONCURRENT_HASHES) this.running++;
+    // A finished hash hands its place straight to the next in line.
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      this.computed++;
+      return await scryptAsync(password, salt, cost);
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
 }
 
 export function generatePassword(): string {
@@ -115,63 +165,4 @@ export class Sessions {
 
 function isSecret(value: string | undefined): value is string {
   return value !== undefined && value.length > 0 && value.length <= MAX_SECRET_LENGTH;
-}
-
-export const THROTTLE_LIMIT = 10;
-export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
-
-interface Window {
-  startedAt: number;
-  failures: number;
-}
-
-/** Counts failed logins per key (an e-mail, a client address) in fixed windows. */
-export class LoginThrottle {
-  private readonly windows = new Map<string, Window>();
-  private lastSweep = 0;
-
-  constructor(private readonly now: () => number = Date.now) {}
-
-  /** Seconds until every blocked key is free again, or 0 when none is blocked. */
-  retryAfter(keys: readonly string[]): number {
-    const now = this.now();
-    this.sweep(now);
-    let until = 0;
-    for (const key of keys) {
-      const window = this.windows.get(key);
-      if (
-        window &&
-        window.failures >= THROTTLE_LIMIT &&
-        now - window.startedAt < THROTTLE_WINDOW_MS
-      ) {
-        until = Math.max(until, window.startedAt + THROTTLE_WINDOW_MS);
-      }
-    }
-    return until === 0 ? 0 : Math.ceil((until - now) / 1000);
-  }
-
-  fail(keys: readonly string[]): void {
-    const now = this.now();
-    for (const key of keys) {
-      const window = this.windows.get(key);
-      if (!window || now - window.startedAt >= THROTTLE_WINDOW_MS) {
-        this.windows.set(key, { startedAt: now, failures: 1 });
-      } else {
-        window.failures++;
-      }
-    }
-  }
-
-  clear(): void {
-    this.windows.clear();
-  }
-
-  // Without this, guessing with ever new e-mails would grow the map for good.
-  private sweep(now: number): void {
-    if (now - this.lastSweep < 60_000) return;
-    this.lastSweep = now;
-    for (const [key, window] of this.windows) {
-      if (now - window.startedAt >= THROTTLE_WINDOW_MS) this.windows.delete(key);
-    }
-  }
 }

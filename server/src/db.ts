@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -130,14 +130,30 @@ const migrations: readonly string[] = [
 
 export const SCHEMA_VERSION = migrations.length;
 
+// Hashes of passwords and sessions, phone numbers, CPFs: for the server's own user only.
+const FOLDER_MODE = 0o700;
+const FILE_MODE = 0o600;
+const FILE_SUFFIXES = ['', '-wal', '-shm', '-journal'];
+
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE_NAME));
+  mkdirSync(dataDir, { recursive: true, mode: FOLDER_MODE });
+  const file = join(dataDir, DB_FILE_NAME);
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  if (!existsSync(file)) closeSync(openSync(file, 'a', FILE_MODE));
+  const restrict = () => {
+    for (const suffix of FILE_SUFFIXES) {
+      if (existsSync(file + suffix)) chmodSync(file + suffix, FILE_MODE);
+    }
+  };
+  restrict();
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // A save is acknowledged only once it would survive a power failure.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  restrict();
   return db;
 }
 

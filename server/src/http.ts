@@ -1,25 +1,21 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import type { Sessions } from './auth.ts';
-import type { TestState } from './testState.ts';
+import type { Endpoint } from './endpoints.ts';
 
-export const ENDPOINTS = {
-  login: 'api/login/login.php',
-  groups: 'endpoint/tasks/groups/',
-  trophies: 'endpoint/trophy/list/',
-  invoices: 'endpoint/invoices/list/',
-  invoiceDetails: 'endpoint/invoices/details/',
-  tasks: 'endpoint/tasks/',
-  start: 'endpoint/tasks/start/',
-  phrases: 'endpoint/tasks/phrases/',
-  end: 'endpoint/tasks/end/',
-} as const;
-
-export type Endpoint = (typeof ENDPOINTS)[keyof typeof ENDPOINTS];
-
-/** Finds the endpoint a path names, with or without its leading and trailing slashes. */
-export function endpointOf(path: string): Endpoint | undefined {
-  const bare = path.replace(/^\/+/, '').replace(/\/+$/, '');
-  return Object.values(ENDPOINTS).find((endpoint) => endpoint.replace(/\/$/, '') === bare);
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in student, once the credentials (or the password) were checked. */
+    studentId: number | undefined;
+  }
+  interface FastifyContextConfig {
+    /** Set on the routes of the endpoint table. */
+    endpoint?: Endpoint;
+  }
 }
 
 /** A form field as text; absent, repeated or non-text fields give undefined. */
@@ -35,45 +31,54 @@ export function decimalId(text: string | undefined): number | undefined {
   return text !== undefined && DECIMAL_ID.test(text) ? Number(text) : undefined;
 }
 
+/** The endpoints' answer to anything refused: the status and an empty list. */
+export function refuse(reply: FastifyReply, status: number): FastifyReply {
+  return reply.code(status).send([]);
+}
+
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
+interface EndpointOptions {
+  preHandler?: preHandlerAsyncHookHandler;
+}
+
 /** Registers a POST route under its path both with and without the trailing slash. */
-export function postEndpoint(app: FastifyInstance, endpoint: Endpoint, handler: Handler): void {
+export function postEndpoint(
+  app: FastifyInstance,
+  endpoint: Endpoint,
+  handler: Handler,
+  options: EndpointOptions = {},
+): void {
   const path = `/${endpoint}`;
-  app.post(path, handler);
-  app.post(path.endsWith('/') ? path.slice(0, -1) : `${path}/`, handler);
+  for (const url of [path, path.endsWith('/') ? path.slice(0, -1) : `${path}/`]) {
+    app.route({ method: 'POST', url, handler, config: { endpoint }, ...options });
+  }
 }
 
 export interface StudentRouteContext {
   sessions: Sessions;
-  testState: TestState | undefined;
 }
 
 export type StudentHandler = (studentId: number, body: unknown, reply: FastifyReply) => unknown;
 
-/**
- * An endpoint that needs the four credentials. Injected test faults apply after the
- * credential check, so a rejected request never uses one up.
- */
+/** An endpoint that needs the four credentials; the check runs before anything else sees the request. */
 export function studentEndpoint(
   app: FastifyInstance,
   context: StudentRouteContext,
   endpoint: Endpoint,
   handler: StudentHandler,
 ): void {
-  postEndpoint(app, endpoint, (request, reply) => {
+  const authenticate: preHandlerAsyncHookHandler = async (request, reply) => {
     const body = request.body;
     const studentId = context.sessions.verify(decimalId(field(body, 'studentId')), {
       api: field(body, 'studentApi'),
       token: field(body, 'studentToken'),
       hash: field(body, 'studentHash'),
     });
-    if (studentId === null) return reply.code(401).send([]);
-    if (context.testState) {
-      context.testState.countRequest(studentId, endpoint);
-      const fault = context.testState.takeFault(endpoint);
-      if (fault !== undefined) return reply.code(fault).send([]);
-    }
-    return handler(studentId, body, reply);
+    if (studentId === null) return refuse(reply, 401);
+    request.studentId = studentId;
+  };
+  postEndpoint(app, endpoint, (request, reply) => handler(request.studentId!, request.body, reply), {
+    preHandler: authenticate,
   });
 }

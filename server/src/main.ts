@@ -15,6 +15,11 @@ const app = await buildServer({
   testHooks: env.BRINDO_TEST_HOOKS === '1',
   distDir: env.DIST_DIR || undefined,
   corsOrigins: env.CORS_ORIGINS !== undefined ? splitList(env.CORS_ORIGINS) : DEFAULT_CORS_ORIGINS,
+  urlBase: env.EXPO_PUBLIC_URL_BASE || undefined,
+  trustProxy: env.TRUST_PROXY || undefined,
+}).catch((error: unknown) => {
+  console.error(`Cannot start the course server: ${(error as Error).message}`);
+  process.exit(1);
 });
 
 let closing = false;
@@ -69,7 +74,7 @@ function printWelcome(boundPort: number): void {
     );
   }
   if (env.BRINDO_TEST_HOOKS === '1')
-    lines.push('Test hooks are on under /__test/ (loopback clients only)');
+    lines.push('Test hooks are on under /__test/ (direct loopback clients only)');
   console.log(`${lines.join('\n')}\n`);
 }
 

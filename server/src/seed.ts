@@ -1,4 +1,4 @@
-import { generatePassword, hashPassword, verifyPassword } from './auth.ts';
+import { generatePassword, type PasswordHasher } from './auth.ts';
 import {
   DEMO_EMAILS,
   GROUPS,
@@ -19,30 +19,31 @@ export interface DemoAccess {
 export async function ensureDemoData(
   db: Db,
   demoPassword: string | undefined,
+  hasher: PasswordHasher,
 ): Promise<DemoAccess> {
   const { count } = db.prepare('SELECT count(*) AS count FROM students').get() as { count: number };
   if (count === 0) {
     const password = demoPassword ?? generatePassword();
-    const hashes = await Promise.all(STUDENTS.map(() => hashPassword(password)));
+    const hashes = await Promise.all(STUDENTS.map(() => hasher.hash(password)));
     seed(db, hashes, new Date());
     return demoPassword === undefined
       ? { emails: DEMO_EMAILS, generatedPassword: password }
       : { emails: DEMO_EMAILS };
   }
-  if (demoPassword !== undefined) await adoptPassword(db, demoPassword);
+  if (demoPassword !== undefined) await adoptPassword(db, demoPassword, hasher);
   return { emails: DEMO_EMAILS };
 }
 
-async function adoptPassword(db: Db, password: string): Promise<void> {
+async function adoptPassword(db: Db, password: string, hasher: PasswordHasher): Promise<void> {
   const rows = db
     .prepare(
       `SELECT id, password_hash FROM students WHERE email IN (${DEMO_EMAILS.map(() => '?').join(',')})`,
     )
     .all(...DEMO_EMAILS) as { id: number; password_hash: string }[];
   const first = rows[0];
-  if (!first || (await verifyPassword(password, first.password_hash))) return;
+  if (!first || (await hasher.verify(password, first.password_hash)).valid) return;
   const update = db.prepare<[string, number]>('UPDATE students SET password_hash = ? WHERE id = ?');
-  const hashes = await Promise.all(rows.map(() => hashPassword(password)));
+  const hashes = await Promise.all(rows.map(() => hasher.hash(password)));
   db.transaction(() => rows.forEach((row, i) => update.run(hashes[i]!, row.id)))();
 }
 

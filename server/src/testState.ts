@@ -1,23 +1,26 @@
-import type { Endpoint } from './http.ts';
+import type { Endpoint } from './endpoints.ts';
 
 const MAX_COUNTED_PATHS = 10_000;
 
+/** A status to answer instead, or no answer at all. */
+export type Fault = { status: number } | { never: true };
+
 /** What the test hooks inject and observe; exists only when the hooks are on. */
 export class TestState {
-  private readonly faults = new Map<Endpoint, { status: number; remaining: number }>();
+  private readonly faults = new Map<Endpoint, { fault: Fault; remaining: number }>();
   private readonly requests = new Map<number, Map<Endpoint, number>>();
   private readonly hits = new Map<string, number>();
 
-  setFault(endpoint: Endpoint, status: number, times: number): void {
-    this.faults.set(endpoint, { status, remaining: times });
+  setFault(endpoint: Endpoint, fault: Fault, times: number): void {
+    this.faults.set(endpoint, { fault, remaining: times });
   }
 
-  /** The status to answer instead, using up one of the fault's requests. */
-  takeFault(endpoint: Endpoint): number | undefined {
-    const fault = this.faults.get(endpoint);
-    if (!fault) return undefined;
-    if (--fault.remaining <= 0) this.faults.delete(endpoint);
-    return fault.status;
+  /** The fault to apply to this request, using up one of its times. */
+  takeFault(endpoint: Endpoint): Fault | undefined {
+    const entry = this.faults.get(endpoint);
+    if (!entry) return undefined;
+    if (--entry.remaining <= 0) this.faults.delete(endpoint);
+    return entry.fault;
   }
 
   countRequest(studentId: number, endpoint: Endpoint): void {

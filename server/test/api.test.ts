@@ -83,7 +83,7 @@ describe('student endpoints', () => {
   });
   after(() => server.close());
   beforeEach(async () => {
-    await server.request('POST', '/__test/reset');
+    await server.request('POST', '/__test/reset', { json: {} });
     ana = await server.login();
   });
 

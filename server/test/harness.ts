@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 
 export const PASSWORD = 'Não & = senha+secreta';
+// The default cost takes a few hundred milliseconds a hash; its own test keeps it.
+export const CHEAP_SCRYPT = { N: 2 ** 12, r: 8, p: 1 };
 
 export interface Answer {
   status: number;
@@ -37,6 +39,7 @@ export interface Credentials {
 export interface Harness {
   app: FastifyInstance;
   dataDir: string;
+  port: number;
   request(method: string, path: string, options?: RequestOptions): Promise<Answer>;
   post(path: string, form: Record<string, string>, from?: string): Promise<Answer>;
   login(email?: string, password?: string): Promise<Credentials>;
@@ -51,6 +54,7 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
     demoPassword: PASSWORD,
     testHooks: true,
     logger: false,
+    scryptCost: CHEAP_SCRYPT,
     ...options,
     dataDir,
   });
@@ -122,6 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
   return {
     app,
     dataDir,
+    port,
     request,
     post,
     login,

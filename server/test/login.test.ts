@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { PasswordHasher } from '../src/auth.ts';
 import { DB_FILE_NAME } from '../src/db.ts';
 import { PASSWORD, startServer, type Harness } from './harness.ts';
 
@@ -17,7 +18,7 @@ describe('login', () => {
   });
   after(() => server.close());
   beforeEach(async () => {
-    await server.request('POST', '/__test/reset');
+    await server.request('POST', '/__test/reset', { json: {} });
   });
 
   test('answers one record of six texts and opens a session that the other endpoints accept', async () => {
@@ -111,48 +112,72 @@ describe('login', () => {
     }
   });
 
-  const cases = [
+  const wrong = (studentEmail: string, from: string) =>
+    server.post(LOGIN, { studentEmail, studentPassword: 'wrong' }, from);
+  const right = (studentEmail: string, from: string) =>
+    server.post(LOGIN, { studentEmail, studentPassword: PASSWORD }, from);
+
+  const lockOuts: {
+    name: string;
+    failures: [email: string, from: string][];
+    blocked: [email: string, from: string];
+    free: [email: string, from: string];
+  }[] = [
     {
-      name: 'per e-mail, whatever the address',
-      failFrom: (i: number) => `127.0.0.${10 + i}`,
-      failEmail: () => 'ana@brindo.dev',
-      blocked: { email: 'ana@brindo.dev', from: '127.0.0.30' },
-      free: { email: 'bruno@brindo.dev', from: '127.0.0.30' },
+      name: 'ten for one e-mail from one address block that pair only',
+      failures: Array.from({ length: 10 }, () => ['ana@brindo.dev', '127.0.0.10']),
+      blocked: ['ana@brindo.dev', '127.0.0.10'],
+      free: ['ana@brindo.dev', '127.0.0.11'],
     },
     {
-      name: 'per client address, whatever the e-mail',
-      failFrom: () => '127.0.0.40',
-      failEmail: (i: number) => `guess${i}@brindo.dev`,
-      blocked: { email: 'ana@brindo.dev', from: '127.0.0.40' },
-      free: { email: 'ana@brindo.dev', from: '127.0.0.41' },
+      name: 'fifty from one address across e-mails block that address',
+      failures: Array.from({ length: 50 }, (_, i) => [`guess${i}@brindo.dev`, '127.0.0.20']),
+      blocked: ['ana@brindo.dev', '127.0.0.20'],
+      free: ['ana@brindo.dev', '127.0.0.21'],
+    },
+    {
+      name: 'two hundred for one e-mail across addresses block that e-mail',
+      failures: Array.from({ length: 200 }, (_, i) => [
+        'ana@brindo.dev',
+        `127.0.${30 + Math.floor(i / 10)}.${(i % 10) + 1}`,
+      ]),
+      blocked: ['ana@brindo.dev', '127.0.99.1'],
+      free: ['bruno@brindo.dev', '127.0.99.1'],
     },
   ];
-  for (const { name, failFrom, failEmail, blocked, free } of cases) {
-    test(`ten failures in the window throttle logins ${name}`, async () => {
-      for (let i = 0; i < 10; i++) {
-        const answer = await server.post(
-          LOGIN,
-          { studentEmail: failEmail(i), studentPassword: 'wrong' },
-          failFrom(i),
-        );
-        assert.equal(answer.status, 200, `failure ${i + 1} is still answered`);
+  for (const { name, failures, blocked, free } of lockOuts) {
+    test(`login throttle: ${name}`, async () => {
+      for (const [email, from] of failures) {
+        assert.equal((await wrong(email, from)).status, 200, `${email} from ${from}`);
       }
-      const throttled = await server.post(
-        LOGIN,
-        { studentEmail: blocked.email, studentPassword: PASSWORD },
-        blocked.from,
-      );
+      const throttled = await right(...blocked);
       assert.equal(throttled.status, 429);
       assert.ok(Number(throttled.headers['retry-after']) > 0);
-      const other = await server.post(
-        LOGIN,
-        { studentEmail: free.email, studentPassword: PASSWORD },
-        free.from,
-      );
+      assert.deepEqual(throttled.json(), []);
+      const other = await right(...free);
       assert.equal(other.status, 200);
       assert.equal((other.json() as unknown[]).length, 1);
     });
   }
+
+  test('a successful login gives its attempt back', async () => {
+    for (let i = 0; i < 9; i++) await wrong('ana@brindo.dev', '127.0.0.50');
+    assert.equal((await right('ana@brindo.dev', '127.0.0.50')).status, 200);
+    assert.equal((await wrong('ana@brindo.dev', '127.0.0.50')).status, 200, 'the tenth failure');
+    assert.equal((await right('ana@brindo.dev', '127.0.0.50')).status, 429);
+  });
+
+  test('a parallel burst of guesses checks at most ten passwords', async () => {
+    const guesses = Array.from({ length: 200 }, (_, i) =>
+      i === 150 ? right('ana@brindo.dev', '127.0.0.60') : wrong('ana@brindo.dev', '127.0.0.60'),
+    );
+    const statuses = (await Promise.all(guesses)).map((answer) => answer.status);
+    assert.ok(statuses.filter((status) => status === 200).length <= 10, statuses.join(' '));
+    assert.equal(statuses.filter((status) => status !== 200 && status !== 429).length, 0);
+    const after = await right('ana@brindo.dev', '127.0.0.60');
+    assert.equal(after.status, 429);
+    assert.ok(Number(after.headers['retry-after']) > 0);
+  });
 
   test('the demo password is generated once, kept across starts, and replaced by a new DEMO_PASSWORD', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'brindo-password-'));
@@ -188,6 +213,59 @@ describe('login', () => {
         assert.ok(await signsIn(harness, 'chosen later'));
         assert.ok(!(await signsIn(harness, generated)));
       });
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a DEMO_PASSWORD under ten characters stops the start with a message', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'brindo-short-'));
+    try {
+      await assert.rejects(startServer({ dataDir, demoPassword: 'nove-char' }), /at least 10/);
+      await (await startServer({ dataDir, demoPassword: 'dez-chars!' })).close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('passwords are hashed at N=2^17 by default, and an older cost is replaced at the next login', async () => {
+    const [scheme, n, r, p] = (await new PasswordHasher().hash(PASSWORD)).split('$');
+    assert.deepEqual([scheme, n, r, p], ['scrypt', String(2 ** 17), '8', '1']);
+
+    const dataDir = await mkdtemp(join(tmpdir(), 'brindo-upgrade-'));
+    const storedCost = () => {
+      const db = new Database(join(dataDir, DB_FILE_NAME), { readonly: true });
+      try {
+        const rows = db.prepare('SELECT email, password_hash FROM students').all() as {
+          email: string;
+          password_hash: string;
+        }[];
+        return Object.fromEntries(rows.map((row) => [row.email, row.password_hash.split('$')[1]]));
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      await (await startServer({ dataDir, scryptCost: { N: 2 ** 10, r: 8, p: 1 } })).close();
+      const upgraded = await startServer({ dataDir, scryptCost: { N: 2 ** 11, r: 8, p: 1 } });
+      try {
+        await upgraded.login('ana@brindo.dev');
+        assert.deepEqual(storedCost(), {
+          'ana@brindo.dev': '2048',
+          'bruno@brindo.dev': '1024',
+          'carla@brindo.dev': '1024',
+          'diego@brindo.dev': '1024',
+          'elisa@brindo.dev': '1024',
+        });
+        await upgraded.login('ana@brindo.dev');
+        assert.equal(
+          (await upgraded.post(LOGIN, { studentEmail: 'ana@brindo.dev', studentPassword: 'x' }))
+            .text,
+          '[]',
+        );
+      } finally {
+        await upgraded.close();
+      }
     } finally {
       await rm(dataDir, { recursive: true, force: true });
     }

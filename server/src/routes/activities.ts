@@ -1,8 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { decimalId, ENDPOINTS, field, studentEndpoint, type StudentRouteContext } from '../http.ts';
+import { ENDPOINTS, type Endpoint } from '../endpoints.ts';
+import {
+  decimalId,
+  field,
+  refuse,
+  studentEndpoint,
+  type StudentHandler,
+  type StudentRouteContext,
+} from '../http.ts';
+import type { SaveRate } from '../limits.ts';
 
 export const MAX_HITS = 10_000;
+export const MAX_PHRASE_LENGTH = 2_000;
+
+const withinLength = (text: string) =>
+  text.length <= MAX_PHRASE_LENGTH || [...text].length <= MAX_PHRASE_LENGTH;
 
 /** The colour a group takes after a saved result. */
 export function classForHits(hits: number): string {
@@ -13,9 +26,9 @@ export function classForHits(hits: number): string {
 
 export function registerActivities(
   app: FastifyInstance,
-  context: StudentRouteContext & { db: Db },
+  context: StudentRouteContext & { db: Db; saveRate: SaveRate },
 ): void {
-  const { db } = context;
+  const { db, saveRate } = context;
   const ownsGroup = db
     .prepare<[number, number]>('SELECT 1 FROM student_groups WHERE student_id = ? AND group_id = ?')
     .pluck();
@@ -41,43 +54,62 @@ export function registerActivities(
     setClass.run(classForHits(hits), studentId, groupId);
   });
 
-  /** The group named by the field when it is one of the student's, else undefined. */
-  const studentGroup = (studentId: number, body: unknown, name: string): number | undefined => {
-    const groupId = decimalId(field(body, name));
-    return groupId !== undefined && ownsGroup.get(studentId, groupId) !== undefined
-      ? groupId
-      : undefined;
+  /**
+   * A save: refused past the rate before anything is read, then 400 for malformed fields and
+   * 404 for a group that is not the student's.
+   */
+  const saveEndpoint = <T>(
+    endpoint: Endpoint,
+    read: (body: unknown) => T | undefined,
+    write: (studentId: number, groupId: number, fields: T) => void,
+  ) => {
+    const handler: StudentHandler = (studentId, body, reply) => {
+      const wait = saveRate.take(studentId);
+      if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send([]);
+      const groupId = decimalId(field(body, 'group'));
+      const fields = read(body);
+      if (groupId === undefined || fields === undefined) return refuse(reply, 400);
+      if (ownsGroup.get(studentId, groupId) === undefined) return refuse(reply, 404);
+      write(studentId, groupId, fields);
+      return [];
+    };
+    studentEndpoint(app, context, endpoint, handler);
   };
 
   studentEndpoint(app, context, ENDPOINTS.tasks, (studentId, body, reply) => {
-    const groupId = studentGroup(studentId, body, 'taskGroup');
-    return groupId === undefined ? reply.code(404).send([]) : tasks.all(groupId);
+    const groupId = decimalId(field(body, 'taskGroup'));
+    return groupId === undefined || ownsGroup.get(studentId, groupId) === undefined
+      ? refuse(reply, 404)
+      : tasks.all(groupId);
   });
 
-  studentEndpoint(app, context, ENDPOINTS.start, (studentId, body, reply) => {
-    const groupId = studentGroup(studentId, body, 'group');
-    if (groupId === undefined) return reply.code(404).send([]);
-    recordStart.run(studentId, groupId, Date.now());
-    return [];
-  });
+  saveEndpoint(
+    ENDPOINTS.start,
+    () => true,
+    (studentId, groupId) => recordStart.run(studentId, groupId, Date.now()),
+  );
 
-  studentEndpoint(app, context, ENDPOINTS.phrases, (studentId, body, reply) => {
-    const phraseText = field(body, 'phraseText');
-    const phraseWrong = field(body, 'phraseWrong');
-    if (phraseText === undefined || phraseWrong === undefined) return reply.code(400).send([]);
-    const groupId = studentGroup(studentId, body, 'group');
-    if (groupId === undefined) return reply.code(404).send([]);
-    recordPhrase.run(studentId, groupId, phraseText, phraseWrong, Date.now());
-    return [];
-  });
+  saveEndpoint(
+    ENDPOINTS.phrases,
+    (body) => {
+      const text = field(body, 'phraseText');
+      const wrong = field(body, 'phraseWrong');
+      return text !== undefined && wrong !== undefined && withinLength(text) && withinLength(wrong)
+        ? { text, wrong }
+        : undefined;
+    },
+    (studentId, groupId, { text, wrong }) =>
+      recordPhrase.run(studentId, groupId, text, wrong, Date.now()),
+  );
 
-  studentEndpoint(app, context, ENDPOINTS.end, (studentId, body, reply) => {
-    const hitsText = field(body, 'hits');
-    const hits = hitsText !== undefined && /^[0-9]{1,5}$/.test(hitsText) ? Number(hitsText) : NaN;
-    if (!(hits <= MAX_HITS)) return reply.code(400).send([]);
-    const groupId = studentGroup(studentId, body, 'group');
-    if (groupId === undefined) return reply.code(404).send([]);
-    saveEnd(studentId, groupId, hits);
-    return [];
-  });
+  saveEndpoint(
+    ENDPOINTS.end,
+    (body) => {
+      const hits = field(body, 'hits');
+      return hits !== undefined && /^[0-9]{1,5}$/.test(hits) && Number(hits) <= MAX_HITS
+        ? Number(hits)
+        : undefined;
+    },
+    saveEnd,
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { ENDPOINTS, field, studentEndpoint, type StudentRouteContext } from '../http.ts';
+import { ENDPOINTS } from '../endpoints.ts';
+import { field, refuse, studentEndpoint, type StudentRouteContext } from '../http.ts';
 
 interface InvoiceRow {
   id: number;
@@ -34,7 +35,7 @@ export function registerInvoices(
 
   studentEndpoint(app, context, ENDPOINTS.invoices, (studentId, body, reply) => {
     const type = field(body, 'invoicesType');
-    if (type !== 'pending' && type !== 'all') return reply.code(400).send([]);
+    if (type !== 'pending' && type !== 'all') return refuse(reply, 400);
     return lists[type].all(studentId).map(toInvoice);
   });
   studentEndpoint(app, context, ENDPOINTS.invoiceDetails, (studentId) => details.all(studentId));

@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  generatePassword,
-  hashPassword,
-  verifyPassword,
-  type LoginThrottle,
-  type Sessions,
-} from '../auth.ts';
+import { generatePassword, type PasswordHasher, type Sessions } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { ENDPOINTS, field, postEndpoint } from '../http.ts';
-import type { TestState } from '../testState.ts';
+import { ENDPOINTS } from '../endpoints.ts';
+import { field, postEndpoint } from '../http.ts';
+import type { LoginThrottle } from '../limits.ts';
 
 interface StudentRow {
   id: number;
@@ -21,39 +16,40 @@ export interface LoginContext {
   db: Db;
   sessions: Sessions;
   throttle: LoginThrottle;
-  testState: TestState | undefined;
+  hasher: PasswordHasher;
 }
 
 export function registerLogin(
   app: FastifyInstance,
-  { db, sessions, throttle, testState }: LoginContext,
+  { db, sessions, throttle, hasher }: LoginContext,
 ): void {
   const findStudent = db.prepare<[string], StudentRow>(
     'SELECT id, name, cel, password_hash FROM students WHERE email = ?',
   );
+  const storeHash = db.prepare<[string, number, string]>(
+    'UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  );
   // Unknown e-mails are checked against this hash too, so they take as long as a wrong password.
   let decoyHash: Promise<string> | undefined;
-  const decoy = () => (decoyHash ??= hashPassword(generatePassword()));
+  const decoy = () => (decoyHash ??= hasher.hash(generatePassword()));
 
-  // Test faults apply before anything else here: there is no session to check first.
   postEndpoint(app, ENDPOINTS.login, async (request, reply) => {
-    const fault = testState?.takeFault(ENDPOINTS.login);
-    if (fault !== undefined) return reply.code(fault).send([]);
-
     const email = field(request.body, 'studentEmail') ?? '';
     const password = field(request.body, 'studentPassword') ?? '';
-    const keys = [`address:${request.ip}`, `email:${email}`];
-    const wait = throttle.retryAfter(keys);
-    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send([]);
+    const attempt = throttle.begin(request.ip, email);
+    if ('retryAfter' in attempt)
+      return reply.code(429).header('retry-after', String(attempt.retryAfter)).send([]);
 
     const student = findStudent.get(email);
-    const valid = await verifyPassword(password, student?.password_hash ?? (await decoy()));
-    if (!student || !valid) {
-      throttle.fail(keys);
-      return [];
+    const verdict = await hasher.verify(password, student?.password_hash ?? (await decoy()));
+    if (!student || !verdict.valid) return [];
+    throttle.refund(attempt.keys);
+    if (verdict.outdated) {
+      // Only if no other login replaced it meanwhile.
+      storeHash.run(await hasher.hash(password), student.id, student.password_hash);
     }
     const secrets = sessions.open(student.id);
-    testState?.countRequest(student.id, ENDPOINTS.login);
+    request.studentId = student.id;
     return [
       {
         student_id: String(student.id),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.ts';
-import { ENDPOINTS, studentEndpoint, type StudentRouteContext } from '../http.ts';
+import { ENDPOINTS } from '../endpoints.ts';
+import { studentEndpoint, type StudentRouteContext } from '../http.ts';
 
 export function registerTrophies(
   app: FastifyInstance,

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+
+/** Origin of the server address the web build talks to, when it is another than the page's. */
+function originOf(urlBase: string | undefined): string | undefined {
+  if (urlBase === undefined || urlBase === '') return undefined;
+  try {
+    return new URL(urlBase).origin;
+  } catch {
+    throw new Error(`EXPO_PUBLIC_URL_BASE is not an address: "${urlBase}"`);
+  }
+}
+
+/** The web app's policy: what expo's web build, wa-sqlite and react-native-web need, and no more. */
+export function appContentPolicy(urlBase?: string): string {
+  const server = originOf(urlBase);
+  const withServer = (...sources: string[]) =>
+    [...sources, ...(server ? [server] : [])].join(' ');
+  return [
+    "default-src 'self'",
+    // SQLite runs as WebAssembly.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    // react-native-web writes style attributes and a style sheet of its own.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${withServer("'self'", 'data:', 'blob:')}`,
+    "media-src 'self' data: blob:",
+    "font-src 'self' data: blob:",
+    `connect-src ${withServer("'self'")}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const isApp = (url: string) => url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
+
+/** Headers on every answer; the web app under /app/ gets its content policy and the microphone. */
+export function registerSecurityHeaders(app: FastifyInstance, urlBase?: string): void {
+  const appPolicy = appContentPolicy(urlBase);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const inApp = isApp(request.url);
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .header('x-frame-options', 'DENY')
+      .header('content-security-policy', inApp ? appPolicy : "frame-ancestors 'none'")
+      .header('permissions-policy', inApp ? 'microphone=(self)' : 'microphone=()');
+    done(null, payload);
+  });
+}
