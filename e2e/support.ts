@@ -13,7 +13,7 @@ export const demo = {
 };
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/__test/reset');
+  const answer = await request.post('/__test/reset', { data: {} });
   expect(answer.status()).toBe(200);
 }
 

@@ -1,4 +1,6 @@
+import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import formbody from '@fastify/formbody';
 import Fastify, {
   type FastifyError,
@@ -15,7 +17,7 @@ import {
   type ConnectionLimits,
 } from './connections.ts';
 import { openDatabase, type Db } from './db.ts';
-import { registerSecurityHeaders } from './headers.ts';
+import { registerSecurityHeaders, securityHeaders, type HeadersFor } from './headers.ts';
 import { refuse } from './http.ts';
 import { LoginThrottle, SaveRate, SAVES_PER_MINUTE } from './limits.ts';
 import { Pictures } from './pictures.ts';
@@ -97,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const trust = parseTrustProxy(options.trustProxy);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const hasher = new PasswordHasher(options.scryptCost);
+  const headersFor = securityHeaders(options.urlBase);
   const db = openDatabase(resolve(options.dataDir ?? 'data'));
   let demoAccess: DemoAccess;
   try {
@@ -112,14 +115,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     trustProxy: trust ?? false,
     ...serverTimeouts(limits),
     // Bad percent-encoding, an over-long name: the endpoints' answer, never the URL echoed.
-    frameworkErrors: (error, request, reply) => answerError(request, reply, error.statusCode ?? 400),
+    frameworkErrors: (error, request, reply) =>
+      answerError(request, reply.headers(headersFor(request.url)), error.statusCode ?? 400),
+    // Malformed HTTP or a request too slow to arrive: no request to answer, only the socket.
+    clientErrorHandler: answerClientError,
   });
   capConnections(app.server, limits.connectionsPerAddress, trust);
   app.addHook('onClose', async () => {
     db.close();
   });
   try {
-    await configure(app, { db, demoAccess, hasher, options, savesPerMinute: limits.savesPerMinute });
+    await configure(app, {
+      db,
+      demoAccess,
+      hasher,
+      headersFor,
+      options,
+      savesPerMinute: limits.savesPerMinute,
+    });
   } catch (error) {
     await app.close();
     throw error;
@@ -133,6 +146,24 @@ function loggerOf(option: ServerOptions['logger']) {
   return { ...LOGGER, stream: option.stream };
 }
 
+const CLIENT_ERRORS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = CLIENT_ERRORS[error.code ?? ''] ?? 400;
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\nContent-Length: 2\r\n' +
+        'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n[]',
+    );
+  }
+  socket.destroy(error);
+}
+
 /** Pages answer in text; the endpoints (POST) with the status and an empty list. */
 function answerError(request: FastifyRequest, reply: FastifyReply, status: number) {
   if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(reply, status);
@@ -144,13 +175,14 @@ interface Parts {
   db: Db;
   demoAccess: DemoAccess;
   hasher: PasswordHasher;
+  headersFor: HeadersFor;
   options: ServerOptions;
   savesPerMinute: number | undefined;
 }
 
 async function configure(
   app: FastifyInstance,
-  { db, demoAccess, hasher, options, savesPerMinute }: Parts,
+  { db, demoAccess, hasher, headersFor, options, savesPerMinute }: Parts,
 ): Promise<void> {
   app.decorate('demoAccess', demoAccess);
   app.decorateRequest('studentId', undefined);
@@ -163,7 +195,7 @@ async function configure(
     return refuse(reply, status);
   });
   app.setNotFoundHandler((request, reply) => answerError(request, reply, 404));
-  registerSecurityHeaders(app, options.urlBase);
+  registerSecurityHeaders(app, headersFor);
 
   const sessions = new Sessions(db);
   const throttle = new LoginThrottle();

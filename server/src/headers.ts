@@ -13,8 +13,7 @@ function originOf(urlBase: string | undefined): string | undefined {
 /** The web app's policy: what expo's web build, wa-sqlite and react-native-web need, and no more. */
 export function appContentPolicy(urlBase?: string): string {
   const server = originOf(urlBase);
-  const withServer = (...sources: string[]) =>
-    [...sources, ...(server ? [server] : [])].join(' ');
+  const withServer = (...sources: string[]) => [...sources, ...(server ? [server] : [])].join(' ');
   return [
     "default-src 'self'",
     // SQLite runs as WebAssembly.
@@ -35,17 +34,31 @@ export function appContentPolicy(urlBase?: string): string {
 
 const isApp = (url: string) => url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
 
-/** Headers on every answer; the web app under /app/ gets its content policy and the microphone. */
-export function registerSecurityHeaders(app: FastifyInstance, urlBase?: string): void {
-  const appPolicy = appContentPolicy(urlBase);
+export type HeadersFor = (url: string) => Record<string, string>;
+
+/** The headers of every answer; the web app under /app/ gets its content policy and the microphone. */
+export function securityHeaders(urlBase?: string): HeadersFor {
+  const common = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  };
+  const inApp = {
+    ...common,
+    'content-security-policy': appContentPolicy(urlBase),
+    'permissions-policy': 'microphone=(self)',
+  };
+  const elsewhere = {
+    ...common,
+    'content-security-policy': "frame-ancestors 'none'",
+    'permissions-policy': 'microphone=()',
+  };
+  return (url) => (isApp(url) ? inApp : elsewhere);
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, headersFor: HeadersFor): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    const inApp = isApp(request.url);
-    reply
-      .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'no-referrer')
-      .header('x-frame-options', 'DENY')
-      .header('content-security-policy', inApp ? appPolicy : "frame-ancestors 'none'")
-      .header('permissions-policy', inApp ? 'microphone=(self)' : 'microphone=()');
+    reply.headers(headersFor(request.url));
     done(null, payload);
   });
 }

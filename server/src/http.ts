@@ -78,7 +78,12 @@ export function studentEndpoint(
     if (studentId === null) return refuse(reply, 401);
     request.studentId = studentId;
   };
-  postEndpoint(app, endpoint, (request, reply) => handler(request.studentId!, request.body, reply), {
-    preHandler: authenticate,
-  });
+  postEndpoint(
+    app,
+    endpoint,
+    (request, reply) => handler(request.studentId!, request.body, reply),
+    {
+      preHandler: authenticate,
+    },
+  );
 }

@@ -81,7 +81,8 @@ function printWelcome(boundPort: number): void {
 // The web build talks to http://localhost:PORT/ by default: open the app on that same origin,
 // or its pictures (same-origin only) and requests would cross origins.
 function displayHost(bound: string): string {
-  if (bound === '0.0.0.0' || bound === '::' || bound === '127.0.0.1' || bound === '::1') return 'localhost';
+  if (bound === '0.0.0.0' || bound === '::' || bound === '127.0.0.1' || bound === '::1')
+    return 'localhost';
   return bound.includes(':') ? `[${bound}]` : bound;
 }
 

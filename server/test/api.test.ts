@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { DB_FILE_NAME } from '../src/db.ts';
 import { startServer, type Credentials, type Harness } from './harness.ts';
 
 type Row = Record<string, unknown>;
@@ -285,7 +289,7 @@ describe('student endpoints', () => {
     });
   });
 
-  test('refuse an end with bad hits (400) or a group that is not the student’s (404), recording nothing', async () => {
+  test('refuse an end with bad hits or group (400) or a group that is not the student’s (404), recording nothing', async () => {
     const diego = await server.login('diego@brindo.dev');
     const refused: [Record<string, string>, number][] = [
       ...['-1', '10001', '99999', 'abc', '', '7.0', ' 7', '1e3'].map(
@@ -293,8 +297,9 @@ describe('student endpoints', () => {
       ),
       [{ group: '1' }, 400],
       [{ group: '12', hits: '5' }, 404],
-      [{ group: 'x', hits: '5' }, 404],
-      [{ hits: '5' }, 404],
+      [{ group: 'x', hits: '5' }, 400],
+      [{ group: '1 ', hits: '5' }, 400],
+      [{ hits: '5' }, 400],
     ];
     for (const [extra, status] of refused) {
       assert.equal(
@@ -346,27 +351,139 @@ describe('student endpoints', () => {
     assert.equal(await classOf('3', bruno), brunoBefore);
   });
 
-  test('an injected fault answers its status the given number of times, then the endpoint works again', async () => {
-    const fault = await server.request('POST', '/__test/fault', {
-      json: { path: 'endpoint/tasks/end', status: 500, times: 3 },
+  const saves: [path: string, fields: Record<string, string>][] = [
+    ['/endpoint/tasks/end/', { group: '1', hits: '5' }],
+    ['/endpoint/tasks/phrases/', { group: '1', phraseText: 'I like dogs.', phraseWrong: '' }],
+  ];
+  for (const [path, fields] of saves) {
+    test(`a fault on ${path} refuses it the given number of times, recording nothing, then it works`, async () => {
+      const fault = await server.request('POST', '/__test/fault', {
+        json: { path: path.slice(1, -1), status: 500, times: 3 },
+      });
+      assert.equal(fault.status, 200);
+      assert.equal((await ask(path, fields, { ...ana, studentHash: 'forged' })).status, 401);
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await ask(path, fields)).status);
+      assert.deepEqual(statuses, [500, 500, 500, 200]);
+      const recorded = await records();
+      const { ends, phrases } = recorded as { ends: unknown[]; phrases: unknown[] };
+      assert.equal(ends.length + phrases.length, 1);
+      assert.equal((recorded.requests as Row)[path.slice(1)], 4);
     });
-    assert.equal(fault.status, 200);
+  }
+
+  test('a never-answer fault holds the request open, records nothing, and does not hold up close()', async () => {
+    const held = await startServer();
+    try {
+      const anaHere = await held.login();
+      await held.request('POST', '/__test/fault', {
+        json: { path: 'endpoint/tasks/end/', never: true, times: 2 },
+      });
+      const end = () => held.post('/endpoint/tasks/end/', { ...anaHere, group: '1', hits: '5' });
+      const first = end();
+      let answered = false;
+      void first.then(
+        () => (answered = true),
+        () => undefined,
+      );
+      const second = end();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(answered, false);
+      const { ends } = (
+        await held.request('GET', '/__test/records?email=ana@brindo.dev')
+      ).json() as Row;
+      assert.deepEqual(ends, []);
+      assert.equal((await end()).status, 200, 'the fault is used up');
+
+      const closing = Date.now();
+      await held.app.close();
+      assert.ok(Date.now() - closing < 2_000);
+      for (const pending of [first, second])
+        await assert.rejects(pending, /socket hang up|ECONNRESET/);
+    } finally {
+      await held.close().catch(() => undefined);
+    }
+  });
+
+  test('a dropped session answers 401 on its next exchange; a new login works', async () => {
+    const second = await server.login();
+    const dropped = await server.request('POST', '/__test/drop-session', {
+      json: { email: 'ana@brindo.dev' },
+    });
+    assert.deepEqual(dropped.json(), { email: 'ana@brindo.dev', dropped: 2 });
+    for (const credentials of [ana, second]) {
+      const answer = await ask('/endpoint/tasks/groups/', {}, credentials);
+      assert.equal(answer.status, 401);
+      assert.deepEqual(answer.json(), []);
+    }
+    assert.equal((await ask('/endpoint/tasks/groups/', {}, await server.login())).status, 200);
+  });
+
+  test('phrases hold at most 2,000 characters each; the storage grows by no more than what was accepted', async () => {
+    const long = (length: number, letter = 'a') => letter.repeat(length);
+    const cases: [fields: Record<string, string>, status: number][] = [
+      [{ phraseText: long(2000), phraseWrong: long(2000, 'b') }, 200],
+      [{ phraseText: long(2000, 'é'), phraseWrong: '' }, 200],
+      [{ phraseText: '', phraseWrong: long(1500) + long(500, '😀') }, 200],
+      [{ phraseText: long(2001), phraseWrong: '' }, 400],
+      [{ phraseText: '', phraseWrong: long(2001) }, 400],
+      [{ phraseText: long(1999) + '😀😀', phraseWrong: '' }, 400],
+    ];
+    for (const [fields, status] of cases) {
+      const answer = await ask('/endpoint/tasks/phrases/', { group: '1', ...fields });
+      assert.equal(
+        answer.status,
+        status,
+        `${fields.phraseText!.length}/${fields.phraseWrong!.length}`,
+      );
+      assert.deepEqual(answer.json(), []);
+    }
+    assert.equal(((await records()).phrases as unknown[]).length, 3);
+
+    const size = () => {
+      const db = new Database(join(server.dataDir, DB_FILE_NAME));
+      try {
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        db.close();
+      }
+      return statSync(join(server.dataDir, DB_FILE_NAME)).size;
+    };
+    const before = size();
+    const form = new URLSearchParams({
+      ...ana,
+      group: '1',
+      phraseText: long(2000),
+      phraseWrong: long(2000),
+    }).toString();
+    for (let i = 0; i < 100; i++) {
+      const answer = await server.request('POST', '/endpoint/tasks/phrases/', {
+        body: form,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      assert.equal(answer.status, 200);
+    }
+    assert.ok(size() - before <= 100 * form.length, `${size() - before} > ${100 * form.length}`);
+  });
+
+  test('at most 120 saves a minute per student: then 429 with Retry-After, others unaffected', async () => {
+    const bruno = await server.login('bruno@brindo.dev');
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      for (const [path, fields] of STUDENT_ENDPOINTS.slice(5))
+        statuses.push((await ask(path, fields)).status);
+    }
+    assert.deepEqual(new Set(statuses), new Set([200]));
+    const refused = await ask('/endpoint/tasks/end/', { group: '1', hits: '5' });
+    assert.equal(refused.status, 429);
+    assert.deepEqual(refused.json(), []);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal(((await records()).ends as unknown[]).length, 40);
     assert.equal(
-      (
-        await ask(
-          '/endpoint/tasks/end/',
-          { group: '1', hits: '5' },
-          { ...ana, studentHash: 'forged' },
-        )
-      ).status,
-      401,
+      (await ask('/endpoint/tasks/', { taskGroup: '1' })).status,
+      200,
+      'reading goes on',
     );
-    const statuses = [];
-    for (let i = 0; i < 4; i++)
-      statuses.push((await ask('/endpoint/tasks/end/', { group: '1', hits: '5' })).status);
-    assert.deepEqual(statuses, [500, 500, 500, 200]);
-    const { ends, requests } = await records();
-    assert.deepEqual(ends, [{ group: '1', hits: '5' }]);
-    assert.equal((requests as Row)['endpoint/tasks/end/'], 4);
+    assert.equal((await ask('/endpoint/tasks/end/', { group: '1', hits: '5' }, bruno)).status, 200);
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { startServer, type Harness } from './harness.ts';
 
@@ -189,6 +190,104 @@ describe('site, pictures and web app', () => {
       }
     } finally {
       await plain.close();
+    }
+  });
+
+  test('send the security headers on every answer, and the app its content policy and microphone', async () => {
+    const ana = await server.login();
+    const answers: [method: string, path: string, inApp: boolean][] = [
+      ['GET', '/app/', true],
+      ['GET', '/app/_expo/app.js', true],
+      ['GET', '/app/home/invoices', true],
+      ['GET', '/', false],
+      ['GET', '/site.css', false],
+      ['GET', '/apple-touch-icon.png', false],
+      ['GET', '/nothing', false],
+      ['POST', '/endpoint/tasks/groups/', false],
+      ['POST', '/endpoint/nothing/', false],
+    ];
+    for (const [method, path, inApp] of answers) {
+      const answer = await server.request(
+        method,
+        path,
+        method === 'POST' ? { form: { ...ana } } : {},
+      );
+      const label = `${method} ${path}`;
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', label);
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer', label);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', label);
+      const policy = String(answer.headers['content-security-policy']);
+      assert.match(policy, /frame-ancestors 'none'/, label);
+      assert.equal(
+        answer.headers['permissions-policy'],
+        inApp ? 'microphone=(self)' : 'microphone=()',
+        label,
+      );
+      if (!inApp) continue;
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "worker-src 'self' blob:",
+        "style-src 'self' 'unsafe-inline'",
+        "connect-src 'self'",
+      ]) {
+        assert.ok(policy.split('; ').includes(directive), `${label}: ${directive} in ${policy}`);
+      }
+      assert.doesNotMatch(policy, /'unsafe-eval'|script-src[^;]*'unsafe-inline'/, label);
+    }
+  });
+
+  test('let the app reach the server its build names', async () => {
+    const elsewhere = await startServer({ distDir, urlBase: 'https://curso.example/' });
+    try {
+      const policy = String(
+        (await elsewhere.request('GET', '/app/')).headers['content-security-policy'],
+      );
+      assert.ok(policy.includes("connect-src 'self' https://curso.example"), policy);
+      assert.ok(policy.includes("img-src 'self' data: blob: https://curso.example"), policy);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  test('answer router errors as the endpoints do, without echoing the request', async () => {
+    const long = 'x'.repeat(500);
+    const cases: [method: string, path: string, status: number][] = [
+      ['POST', '/endpoint/tasks/%zz/', 400],
+      ['POST', '/api/login/login.php%', 400],
+      ['GET', '/ui/assets/task/%e0%zz.png', 400],
+      ['GET', `/ui/assets/task/${long}.png`, 414],
+    ];
+    for (const [method, path, status] of cases) {
+      const answer = await server.request(method, path, method === 'POST' ? { form: {} } : {});
+      assert.equal(answer.status, status, path);
+      if (method === 'POST') assert.deepEqual(answer.json(), [], path);
+      assert.doesNotMatch(answer.text, /zz|xxxx|FST_/, path);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', path);
+    }
+  });
+
+  test('log the path of a request without its query string', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const logged = await startServer({ distDir, logger: { stream } });
+    try {
+      await logged.request('GET', '/app/?studentToken=secret-token&x=1');
+      await logged.request('POST', '/endpoint/tasks/groups/?studentHash=secret-hash', { form: {} });
+      await logged.request('GET', '/nothing?cpf=123');
+      const urls = lines.map((line) => (JSON.parse(line) as { req?: { url?: string } }).req?.url);
+      assert.deepEqual(
+        urls.filter((url) => url !== undefined),
+        ['/app/', '/endpoint/tasks/groups/', '/nothing'],
+      );
+      assert.doesNotMatch(lines.join('\n'), /secret|cpf|\?/);
+    } finally {
+      await logged.close();
     }
   });
 });
