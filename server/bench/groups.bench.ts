@@ -1,6 +1,7 @@
 // Throughput of the groups endpoint next to a bare Fastify route answering the same
 // JSON from a constant, both on loopback in this process. The two take turns over
 // several short rounds, so that load from elsewhere on the machine hits both alike.
+// Then a burst of parallel wrong passwords at the login: how many it checked.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = 10;
 const TARGET_RATIO = 0.5;
+const BURST = 200;
+const MAX_CHECKS = 10;
 const PASSWORD = 'bench-password';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 
@@ -106,6 +109,31 @@ try {
   );
   console.log(`ratio per round: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
   console.log(`ratio ${ratio.toFixed(2)}: target of at least ${TARGET_RATIO} ${verdict}`);
+  if (ratio < TARGET_RATIO) process.exitCode = 1;
+
+  // Every answer but 429 checked a password; the right one sits among the guesses.
+  const started = performance.now();
+  const statuses = await Promise.all(
+    Array.from({ length: BURST }, async (_, i) => {
+      const answer = await fetch(`${courseUrl}/api/login/login.php`, {
+        method: 'POST',
+        headers: FORM,
+        body: new URLSearchParams({
+          studentEmail: 'bruno@brindo.dev',
+          studentPassword: i === BURST / 2 ? PASSWORD : `guess-${i}`,
+        }),
+      });
+      await answer.arrayBuffer();
+      return answer.status;
+    }),
+  );
+  const checks = statuses.filter((status) => status !== 429).length;
+  const burstVerdict = checks <= MAX_CHECKS ? 'met' : 'NOT met';
+  console.log(
+    `\nlogin: ${BURST} parallel guesses answered in ${Math.round(performance.now() - started)} ms, ` +
+      `${checks} passwords checked: target of at most ${MAX_CHECKS} ${burstVerdict}`,
+  );
+  if (checks > MAX_CHECKS) process.exitCode = 1;
 } finally {
   await bare.close();
   await course.close();

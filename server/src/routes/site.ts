@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { composePage } from '../pages.ts';
 import type { Picture, PictureFolder, Pictures } from '../pictures.ts';
 
 const PAGES = {
@@ -12,7 +13,7 @@ const PAGES = {
 
 export function registerPages(app: FastifyInstance, publicDir: string): void {
   for (const [path, file] of Object.entries(PAGES)) {
-    const html = readFileSync(join(publicDir, file));
+    const html = composePage(publicDir, file);
     const send = (_request: FastifyRequest, reply: FastifyReply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     app.get(path, send);
