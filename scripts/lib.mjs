@@ -57,6 +57,7 @@ function hashTree(hash, target) {
 const webSources = [
   'index.ts',
   'app.json',
+  'app.config.ts',
   'metro.config.js',
   'package-lock.json',
   'src',

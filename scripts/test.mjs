@@ -1,10 +1,11 @@
-// `npm test`: install when needed, then type-check, lint, and run the Jest suites, the demo
-// server's tests and the browser suite. Any failure stops with a non-zero exit.
+// `npm test`: install when needed, then type-check, lint, and run the Jest suites, the native
+// checks, the demo server's tests and the browser suite. Any failure stops with a non-zero exit.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWebIfStale, ensureInstalled, findChromium, log, root, run, runBin } from './lib.mjs';
 import { e2eSettings } from './e2e.settings.mjs';
+import { runNativeChecks } from './native.checks.mjs';
 
 ensureInstalled();
 
@@ -17,6 +18,8 @@ runBin('eslint', ['.', '--max-warnings', '0']);
 
 log('Jest suites');
 runBin('jest', process.env.CI ? ['--ci'] : []);
+
+if (!runNativeChecks()) process.exit(1);
 
 log('Demo server tests');
 const serverTests = fs

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { urlSettingsProblem } from './controller/url.info';
 import {
   initialParams,
   navigationRef,
@@ -33,6 +34,7 @@ import {
 import { screenNames } from './view/ui/pages/routes';
 import { MyWelcomePage } from './view/ui/pages/welcome/views/welcome.views';
 import { Loader } from './view/ui/widgets/loader.widgets';
+import { SettingsProblem } from './view/ui/widgets/settings.problem.widgets';
 
 /** The start page: the loader alone, until the presenter puts the first screen in its place. */
 export function MyAppPage({ presenter }: { presenter: MainPresenter }) {
@@ -129,6 +131,7 @@ export function MyApp() {
     screen: screenNames.start,
     props: { presenter: new BasicMainPresenter(undefined, undefined, loadTitleFont()) },
   }));
+  if (urlSettingsProblem) return <SettingsProblem message={urlSettingsProblem} />;
   return <AppNavigator initialPage={startPage} />;
 }
 

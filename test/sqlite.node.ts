@@ -1,6 +1,7 @@
 // Stands in for expo-sqlite under Jest: the same async calls the app uses, on a real SQLite
-// engine (better-sqlite3), so the store's SQL, affinities and constraints are exercised.
-import Database from 'better-sqlite3';
+// engine (better-sqlite3 with SQLite3MultipleCiphers), so the store's SQL, affinities,
+// constraints and cipher are exercised.
+import Database from 'better-sqlite3-multiple-ciphers';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -78,5 +79,14 @@ export async function openDatabaseAsync(name: string): Promise<SQLiteDatabase> {
     failingOpens -= 1;
     throw new Error('unable to open database file');
   }
-  return new SQLiteDatabase(new Database(path.join(directory, name)));
+  const db = new Database(path.join(directory, name));
+  // The phones' engine is SQLCipher 4; these choose its scheme and touch no file, so a `PRAGMA
+  // key` that follows still comes before anything is read.
+  db.pragma("cipher = 'sqlcipher'");
+  db.pragma('legacy = 4');
+  return new SQLiteDatabase(db);
+}
+
+export async function deleteDatabaseAsync(name: string): Promise<void> {
+  fs.unlinkSync(path.join(directory, name));
 }

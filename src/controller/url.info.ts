@@ -1,46 +1,32 @@
 import { launcher, type Launcher } from '../platform/launcher';
+import { checkUrlSettings, type UrlSettings } from './url.settings';
 
 // Server addresses. `urlBase` and `urlInstagram` are build settings (Expo public variables,
 // inlined at build time); every other address is derived from `urlBase` by concatenation.
 
-const defaultUrlBase = 'http://localhost:8080/';
-const defaultUrlInstagram = 'https://www.instagram.com/brindo.ingles/';
+export { checkUrlBase } from './url.settings';
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** Throws with a readable message when the base URL would be unusable or unsafe. */
-export function checkUrlBase(value: string): string {
-  let parsed: URL;
+function readSettings(): UrlSettings & { problem: string | null } {
   try {
-    parsed = new URL(value);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_URL_BASE is not an absolute URL: "${value}"`);
+    // Read once: babel-preset-expo replaces these expressions with the build's values.
+    const settings = checkUrlSettings(
+      process.env.EXPO_PUBLIC_URL_BASE,
+      process.env.EXPO_PUBLIC_URL_INSTAGRAM,
+    );
+    return { ...settings, problem: null };
+  } catch (error) {
+    // The build refuses such a value; one made another way shows the reason instead of the
+    // app (see MyApp), so nothing may throw while the modules load.
+    return { urlBase: '', urlInstagram: '', problem: (error as Error).message };
   }
-  if (!value.endsWith('/')) {
-    throw new Error(`EXPO_PUBLIC_URL_BASE must end with "/": "${value}"`);
-  }
-  const secure = parsed.protocol === 'https:';
-  const loopback = parsed.protocol === 'http:' && loopbackHosts.has(parsed.hostname);
-  if (!secure && !loopback) {
-    // Credentials travel as form fields: plain http is only acceptable on this machine.
-    throw new Error(`EXPO_PUBLIC_URL_BASE must use https (http only for localhost): "${value}"`);
-  }
-  return value;
 }
 
-function checkHttps(name: string, value: string): string {
-  if (!/^https:\/\/[^/]+/.test(value)) {
-    throw new Error(`${name} must be an absolute https address: "${value}"`);
-  }
-  return value;
-}
+const settings = readSettings();
 
-// Read once: babel-preset-expo replaces these expressions with the build's values.
-export const urlBase = checkUrlBase(process.env.EXPO_PUBLIC_URL_BASE || defaultUrlBase);
-export const urlInstagram = checkHttps(
-  'EXPO_PUBLIC_URL_INSTAGRAM',
-  process.env.EXPO_PUBLIC_URL_INSTAGRAM || defaultUrlInstagram,
-);
+/** Why the address settings of this build are unusable, or null when they are fine. */
+export const urlSettingsProblem = settings.problem;
+export const urlBase = settings.urlBase;
+export const urlInstagram = settings.urlInstagram;
 export const urlRegister = urlBase + 'cadastrar';
 export const urlRecover = urlBase + 'recuperar';
 export const urlPathGroupsPhoto = urlBase + 'ui/assets/task/';

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { failNextOpens, freshInstallation } from '../../test/sqlite.node';
+import Database from 'better-sqlite3-multiple-ciphers';
+
+import { forgetAllItems, lockNextReads } from '../../test/secure.store.node';
+import { databaseDirectory, failNextOpens, freshInstallation } from '../../test/sqlite.node';
 import { UserDatabaseHelper } from './user.sqlite';
 
 const store = UserDatabaseHelper.instance;
@@ -96,4 +99,55 @@ it('tries the file again after a failed open', async () => {
   failNextOpens(1);
   await expect(store.queryRowCount()).rejects.toThrow(/unable to open/);
   expect(await store.queryRowCount()).toBe(0);
+});
+
+describe('the file on the phones', () => {
+  const file = () => path.join(databaseDirectory(), UserDatabaseHelper.databaseName);
+  const reopen = () => UserDatabaseHelper.resetForTests();
+
+  it('cannot be read without the key, and reads again with it', async () => {
+    await store.insertUser('7', 'Ana', 'api-b41f', 'token-9c2e', 'hash-77d0', '119');
+    await reopen();
+    const bytes = fs.readFileSync(file());
+    for (const text of ['SQLite format 3', 'token-9c2e', 'hash-77d0', 'Ana']) {
+      expect(bytes.includes(text)).toBe(false);
+    }
+    const plain = new Database(file());
+    expect(() => plain.prepare('SELECT * FROM user').all()).toThrow(/file is not a database/);
+    plain.close();
+    expect(await store.queryStudentToken()).toBe('token-9c2e');
+  });
+
+  it.each([
+    ['whose key is gone', () => forgetAllItems()],
+    [
+      'written by a build without the cipher',
+      () => {
+        fs.rmSync(file());
+        const plain = new Database(file());
+        plain.exec(
+          'CREATE TABLE user (id INTEGER PRIMARY KEY, studentId INTEGER NOT NULL, ' +
+            'studentName TEXT NOT NULL, studentApi TEXT NOT NULL, studentToken TEXT NOT NULL, ' +
+            'studentHash TEXT NOT NULL, studentCel TEXT NOT NULL);' +
+            "INSERT INTO user VALUES (1, 7, 'Ana', 'a', 't', 'h', '1'); PRAGMA user_version = 1",
+        );
+        plain.close();
+      },
+    ],
+  ])('is made anew when it is one %s: the student signs in again', async (_case, happen) => {
+    await insert('7');
+    await reopen();
+    happen();
+    expect(await store.queryRowCount()).toBe(0);
+    expect(await insert('8')).toBe(1);
+    expect(fs.readFileSync(file()).includes('SQLite format 3')).toBe(false);
+  });
+
+  it('stays as it is when the key cannot be read yet, and opens once it can', async () => {
+    await insert('7');
+    await reopen();
+    lockNextReads(1);
+    await expect(store.queryRowCount()).rejects.toThrow();
+    expect(await store.queryRowCount()).toBe(1);
+  });
 });

@@ -1,6 +1,7 @@
 // The device keeps one thing: the signed-in student's row, in table `user`.
 import * as SQLite from 'expo-sqlite';
 
+import { databaseKey } from '../platform/database.key';
 import type { StudentCredentials } from './http';
 
 export type StudentColumn =
@@ -42,9 +43,29 @@ export class UserDatabaseHelper {
   }
 
   private static async open(): Promise<SQLite.SQLiteDatabase> {
+    // A key that cannot be read now (a phone not yet unlocked since boot) fails this open only:
+    // the file stays, and the next operation tries again.
+    const key = await databaseKey.read();
+    let db: SQLite.SQLiteDatabase;
+    try {
+      db = await UserDatabaseHelper.openWith(key);
+    } catch (error) {
+      if (key === null || !/file is not a database/i.test(String(error))) throw error;
+      // The key does not open this file: one from a build without the cipher, or one whose key
+      // is gone. It holds nothing that signing in again does not bring back.
+      await SQLite.deleteDatabaseAsync(UserDatabaseHelper.databaseName);
+      db = await UserDatabaseHelper.openWith(key);
+    }
+    UserDatabaseHelper.handle = db;
+    return db;
+  }
+
+  private static async openWith(key: string | null): Promise<SQLite.SQLiteDatabase> {
     // expo-sqlite keeps its files under the app's private documents directory.
     const db = await SQLite.openDatabaseAsync(UserDatabaseHelper.databaseName);
     try {
+      // SQLCipher reads the file with the key given before the first statement: nothing before it.
+      if (key !== null) await db.execAsync(`PRAGMA key = "x'${key}'"`);
       const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
       if ((row?.user_version ?? 0) === 0) {
         await db.withTransactionAsync(async () => {
@@ -56,7 +77,6 @@ export class UserDatabaseHelper {
       await db.closeAsync().catch(() => undefined);
       throw error;
     }
-    UserDatabaseHelper.handle = db;
     return db;
   }
 

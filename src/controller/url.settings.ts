@@ -1,0 +1,47 @@
+// The rules for the address settings, free of app imports: app.config.ts runs them in Node when a
+// build starts, and url.info.ts runs them again in the app.
+
+export const defaultUrlBase = 'http://localhost:8080/';
+export const defaultUrlInstagram = 'https://www.instagram.com/brindo.ingles/';
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Throws with a readable message when the base URL would be unusable or unsafe. */
+export function checkUrlBase(value: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_URL_BASE is not an absolute URL: "${value}"`);
+  }
+  if (!value.endsWith('/')) {
+    throw new Error(`EXPO_PUBLIC_URL_BASE must end with "/": "${value}"`);
+  }
+  const secure = parsed.protocol === 'https:';
+  const loopback = parsed.protocol === 'http:' && loopbackHosts.has(parsed.hostname);
+  if (!secure && !loopback) {
+    // Credentials travel as form fields: plain http is only acceptable on this machine.
+    throw new Error(`EXPO_PUBLIC_URL_BASE must use https (http only for localhost): "${value}"`);
+  }
+  return value;
+}
+
+export function checkHttps(name: string, value: string): string {
+  if (!/^https:\/\/[^/]+/.test(value)) {
+    throw new Error(`${name} must be an absolute https address: "${value}"`);
+  }
+  return value;
+}
+
+export type UrlSettings = { urlBase: string; urlInstagram: string };
+
+/** The two settings with their defaults applied; throws the first rule they break. */
+export function checkUrlSettings(
+  base: string | undefined,
+  instagram: string | undefined,
+): UrlSettings {
+  return {
+    urlBase: checkUrlBase(base || defaultUrlBase),
+    urlInstagram: checkHttps('EXPO_PUBLIC_URL_INSTAGRAM', instagram || defaultUrlInstagram),
+  };
+}
