@@ -73,10 +73,10 @@ describe('the list exchanges', () => {
   it.each([
     ['status 500 with a valid list', 500, '[{"v":"a"}]', 'status', requestFailedMessage],
     ['status 201', 201, '[]', 'status', requestFailedMessage],
-    ['an empty body', 200, '', 'decode', undefined],
-    ['an object on top', 200, '{"v":"a"}', 'decode', undefined],
-    ['an element that is not an object', 200, '[{"v":"a"},["b"]]', 'decode', undefined],
-    ['a null element', 200, '[null]', 'decode', undefined],
+    ['an empty body', 200, '', 'undecodable', undefined],
+    ['an object on top', 200, '{"v":"a"}', 'undecodable', undefined],
+    ['an element that is not an object', 200, '[{"v":"a"},["b"]]', 'undecodable', undefined],
+    ['a null element', 200, '[null]', 'undecodable', undefined],
   ])('fails on %s', async (_case, status, body, kind, message) => {
     server.script = () => ({ status, body });
     const error = await list().catch((e: unknown) => e);

@@ -41,7 +41,7 @@ it.each([
   ['an object', { id: '17' }],
 ])('fails the whole exchange when a value is %s', async (_kind, value) => {
   await expect(answer([{ ...record, student_id: value }])).rejects.toMatchObject({
-    kind: 'decode',
+    failure: { kind: 'undecodable' },
   });
 });
 

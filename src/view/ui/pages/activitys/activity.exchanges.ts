@@ -1,7 +1,9 @@
 // The exchanges both activities post: start, the question list, the wrong words, the result.
 import {
   credentialFields,
+  postForList,
   postForm,
+  type JsonObject,
   type Answer,
   type StudentCredentials,
 } from '../../../../controller/http';
@@ -22,9 +24,13 @@ export class ActivityExchanges {
     );
   }
 
-  /** "endpoint/tasks/": the group's questions, answered as status and text. */
-  tasks(): Promise<Answer> {
-    return this.post('endpoint/tasks/', [['taskGroup', String(this.group)]]);
+  /** "endpoint/tasks/": the group's questions, one record per task. */
+  tasks<T>(fromJson: (o: JsonObject) => T): Promise<T[]> {
+    return postForList(
+      'endpoint/tasks/',
+      [...credentialFields(this.credentials), ['taskGroup', String(this.group)]],
+      fromJson,
+    );
   }
 
   /** "endpoint/tasks/phrases/": the answer is not looked at, a failure is ignored. */

@@ -1,13 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  credentialFields,
-  isJsonObject,
-  postForm,
-  RequestError,
-  requestFailedMessage,
-} from '../../../../../controller/http';
+import { credentialFields, postForEach } from '../../../../../controller/http';
 import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
@@ -50,7 +44,7 @@ export class BasicInvoicePresenter {
 
   /** Appends one record per element and announces each; a bad element ends the reading. */
   async requestDetails(onLoaded: () => void): Promise<void> {
-    const answer = await postForm(
+    await postForEach(
       'endpoint/invoices/details/',
       credentialFields({
         studentId: this.studentId,
@@ -58,22 +52,11 @@ export class BasicInvoicePresenter {
         studentToken: this.studentToken ?? '',
         studentHash: this.studentHash ?? '',
       }),
-    );
-    if (answer.status !== 200) {
-      throw new RequestError('status', requestFailedMessage, answer.status);
-    }
-    try {
-      const top: unknown = JSON.parse(answer.text);
-      if (!Array.isArray(top)) throw new TypeError('Answer is not a JSON array');
-      for (const [index, element] of top.entries()) {
-        if (!isJsonObject(element)) throw new TypeError(`Element ${index} is not a JSON object`);
+      (element) => {
         this.details.push(InvoicesDetailsModel.fromJson(element));
         onLoaded();
-      }
-    } catch (cause) {
-      const message = cause instanceof Error ? cause.message : String(cause);
-      throw new RequestError('decode', message, answer.status, { cause });
-    }
+      },
+    );
   }
 
   /** Opens the course's web site, where online payments and payment forms are made. */

@@ -1,8 +1,6 @@
 import {
-  readJsonList,
   requiredText,
   RequestError,
-  type Answer,
   type JsonObject,
   type StudentCredentials,
 } from '../../../../../../controller/http';
@@ -159,23 +157,12 @@ export class AskPresenter {
   }
 
   async getQuestions(): Promise<void> {
-    let answer: Answer;
-    try {
-      answer = await this.exchanges.tasks();
-    } catch (error) {
-      // No answer at all: keep loading. An answer that could not be decoded is a failed load.
-      if (error instanceof RequestError && error.kind === 'decode') this.failLoad();
-      return;
-    }
-    if (answer.status !== 200) {
-      this.failLoad();
-      return;
-    }
     let tasks: TaskRecord[];
     try {
-      tasks = readJsonList(answer.text, readTask);
-    } catch {
-      this.failLoad();
+      tasks = await this.exchanges.tasks(readTask);
+    } catch (error) {
+      // No answer at all: keep loading. A refused or unreadable answer is a failed load.
+      if (!(error instanceof RequestError && error.kind === 'network')) this.failLoad();
       return;
     }
     if (tasks.length === 0) {
