@@ -30,7 +30,7 @@ import {
   BasicMainPresenter,
   type MainPresenter,
 } from './view/ui/pages/main/presenter/main.presenter';
-import { screenNames } from './view/ui/pages/routes';
+import { screenNames } from './view/ui/pages/route.names';
 import { MyWelcomePage } from './view/ui/pages/welcome/views/welcome.views';
 import { Loader } from './view/ui/widgets/loader.widgets';
 

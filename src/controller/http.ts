@@ -1,5 +1,6 @@
 // The one way the app talks to the course server: a form POSTed to `urlBase` + path,
 // the answer read whole and decoded with the charset it names.
+import { isJsonObject, type JsonObject } from '../models/json.models';
 import { decodeBody } from './charset';
 import { urlBase } from './url.info';
 
@@ -98,12 +99,6 @@ export async function postForm(path: string, fields: FormFields): Promise<Answer
   }
 }
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Visits each element of a JSON array of objects, in order. Anything else on top, or an element
  * that is not an object, throws; so does a visitor that rejects its element, and the elements
@@ -156,21 +151,6 @@ export async function postForList<T>(
   const records: T[] = [];
   await postForEach(path, fields, (o) => records.push(fromJson(o)));
   return records;
-}
-
-/** A text field of a record: a string, or absent for a missing key or null; else a TypeError. */
-export function optionalText(o: JsonObject, key: string): string | undefined {
-  const value = o[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return value;
-}
-
-/** A text field that must be present. */
-export function requiredText(o: JsonObject, key: string): string {
-  const value = o[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is missing or not a string`);
-  return value;
 }
 
 function describe(cause: unknown): string {

@@ -1,4 +1,4 @@
-import { optionalText, type JsonObject } from '../controller/http';
+import { optionalText, type JsonObject } from './json.models';
 
 /** One task group as the server sends it; every field is text, absent when missing or null. */
 export class GroupsModel {

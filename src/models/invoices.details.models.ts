@@ -1,4 +1,4 @@
-import { optionalText, type JsonObject } from '../controller/http';
+import { optionalText, type JsonObject } from './json.models';
 
 /** The student's payment method; only `paymentType` is acted upon. */
 export class InvoicesDetailsModel {

@@ -1,4 +1,4 @@
-import { optionalText, type JsonObject } from '../controller/http';
+import { optionalText, type JsonObject } from './json.models';
 
 /** One invoice; every value is display text from the server, never parsed. */
 export class InvoicesModel {

@@ -1,4 +1,4 @@
-import { optionalText, type JsonObject } from '../controller/http';
+import { optionalText, type JsonObject } from './json.models';
 
 /** The student record of a login answer; every value is text, absent when missing or null. */
 export class LoginModel {

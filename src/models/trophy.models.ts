@@ -1,4 +1,4 @@
-import { optionalText, type JsonObject } from '../controller/http';
+import { optionalText, type JsonObject } from './json.models';
 
 export class TrophyModel {
   constructor(

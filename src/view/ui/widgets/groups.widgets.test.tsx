@@ -7,8 +7,8 @@ import { UserDatabaseHelper } from '../../../controller/user.sqlite';
 import { GroupsModel } from '../../../models/groups.models';
 import { navigationRef } from '../../../platform/navigation';
 import { statusColors } from '../../styles/status.colors';
-import { BasicHomePresenter } from '../pages/home/presenter/home.presenter';
-import { homePage, screenNames } from '../pages/routes';
+import { BasicHomePresenter, homePage } from '../pages/home/presenter/home.presenter';
+import { screenNames } from '../pages/route.names';
 import { activityPage } from './groups.tasks.widgets';
 
 const groupsPath = '/endpoint/tasks/groups/';

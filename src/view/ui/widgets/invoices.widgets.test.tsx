@@ -9,8 +9,8 @@ import {
 } from '../../../../test/server';
 import { freshInstallation } from '../../../../test/sqlite.node';
 import { UserDatabaseHelper } from '../../../controller/user.sqlite';
-import { BasicHomePresenter } from '../pages/home/presenter/home.presenter';
-import { homePage } from '../pages/routes';
+import { BasicHomePresenter, homePage } from '../pages/home/presenter/home.presenter';
+
 
 type InvoiceJson = Record<string, string>;
 

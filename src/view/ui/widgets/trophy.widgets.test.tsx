@@ -5,8 +5,8 @@ import { startScriptedServer, type Reply, type ScriptedServer } from '../../../.
 import { freshInstallation } from '../../../../test/sqlite.node';
 import { UserDatabaseHelper } from '../../../controller/user.sqlite';
 import { TrophyModel } from '../../../models/trophy.models';
-import { BasicHomePresenter } from '../pages/home/presenter/home.presenter';
-import { homePage } from '../pages/routes';
+import { BasicHomePresenter, homePage } from '../pages/home/presenter/home.presenter';
+
 import { trophyEmptyMessage, trophyFailedMessage, trophyPicture } from './trophy.widgets';
 
 const trophyPath = '/endpoint/trophy/list/';

@@ -3,10 +3,10 @@ import {
   credentialFields,
   postForList,
   postForm,
-  type JsonObject,
   type Answer,
   type StudentCredentials,
 } from '../../../../controller/http';
+import type { JsonObject } from '../../../../models/json.models';
 
 export const saveFailedMessage =
   'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';

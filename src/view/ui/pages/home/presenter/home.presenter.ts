@@ -1,10 +1,10 @@
 import React from 'react';
 
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
-import type { PageContext } from '../../../../../platform/navigation';
+import type { PageContext, PageRoute } from '../../../../../platform/navigation';
 import { homeFragments } from '../../../widgets/home.fragments';
-import { welcomePage } from '../../routes';
-import { BasicWelcomePresenter } from '../../welcome/presenter/welcome.presenter';
+import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
+import { screenNames } from '../../route.names';
 
 export interface HomePresenter {
   /** The body for a bottom-navigation index; `build` counts the page's rebuilds by taps. */
@@ -47,3 +47,8 @@ export class BasicHomePresenter implements HomePresenter {
     if (removed === 1) context.replace(welcomePage(new BasicWelcomePresenter()));
   }
 }
+
+export const homePage = (presenter: HomePresenter): PageRoute<{ presenter: HomePresenter }> => ({
+  screen: screenNames.home,
+  props: { presenter },
+});

@@ -4,8 +4,8 @@ import { setup } from '../../../../../../test/render';
 import { startScriptedServer, type ScriptedServer } from '../../../../../../test/server';
 import { freshInstallation } from '../../../../../../test/sqlite.node';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
-import { homePage } from '../../routes';
-import { BasicHomePresenter } from '../presenter/home.presenter';
+
+import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
 
 const store = UserDatabaseHelper.instance;
 let server: ScriptedServer;

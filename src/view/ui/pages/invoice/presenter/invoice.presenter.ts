@@ -8,6 +8,9 @@ import { InvoicesDetailsModel } from '../../../../../models/invoices.details.mod
 import { launcher as platformLauncher, type Launcher } from '../../../../../platform/launcher';
 import { lifecycle as appLifecycle, type Lifecycle } from '../../../../../platform/lifecycle';
 import { Button } from '../../../widgets/button.widgets';
+import type { InvoicesModel } from '../../../../../models/invoices.models';
+import type { PageRoute } from '../../../../../platform/navigation';
+import { screenNames } from '../../route.names';
 
 export const pendingNoticeText =
   'Após realizar o pagamento da sua mensalidade, não esqueça de nos enviar o comprovante do mesmo através do WhatsApp.';
@@ -124,4 +127,17 @@ const styles = StyleSheet.create({
   noticeMargin: { margin: 25, alignSelf: 'stretch' },
   notice: { borderRadius: 15, backgroundColor: '#FFEE58', padding: 20 },
   noticeText: { fontSize: 12 },
+});
+
+export interface InvoicePageProps {
+  presenter: BasicInvoicePresenter;
+  invoice: InvoicesModel;
+}
+
+export const invoicePage = (
+  presenter: BasicInvoicePresenter,
+  invoice: InvoicesModel,
+): PageRoute<InvoicePageProps> => ({
+  screen: screenNames.invoice,
+  props: { presenter, invoice },
 });

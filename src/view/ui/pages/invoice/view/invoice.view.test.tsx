@@ -12,8 +12,8 @@ import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesModel } from '../../../../../models/invoices.models';
 import type { Launcher } from '../../../../../platform/launcher';
 import type { Lifecycle } from '../../../../../platform/lifecycle';
-import { invoicePage } from '../../routes';
-import { BasicInvoicePresenter } from '../presenter/invoice.presenter';
+
+import { BasicInvoicePresenter, invoicePage } from '../presenter/invoice.presenter';
 
 const reminder =
   'Após realizar o pagamento da sua mensalidade, não esqueça de nos enviar o comprovante do mesmo através do WhatsApp.';

@@ -8,7 +8,7 @@ import { statusColor } from '../../../../styles/status.colors';
 import { Loader } from '../../../widgets/loader.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
-import type { InvoicePageProps } from '../../routes';
+import type { InvoicePageProps } from '../presenter/invoice.presenter';
 
 export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const context = usePageContext();

@@ -1,10 +1,10 @@
 import { LoginRequests } from '../../../../../controller/requests/login.requests';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { openUrl, urlRecover } from '../../../../../controller/url.info';
-import type { PageContext } from '../../../../../platform/navigation';
+import type { PageContext, PageRoute } from '../../../../../platform/navigation';
 import { toast as platformToast, toastColors, type Toast } from '../../../../../platform/toast';
-import { BasicHomePresenter } from '../../home/presenter/home.presenter';
-import { homePage } from '../../routes';
+import { BasicHomePresenter, homePage } from '../../home/presenter/home.presenter';
+import { screenNames } from '../../route.names';
 
 export interface LoginPresenter {
   sendLogin(context: PageContext, email: string, password: string): Promise<void>;
@@ -59,3 +59,8 @@ export class BasicLoginPresenter implements LoginPresenter {
     return openUrl(urlRecover);
   }
 }
+
+export const loginPage = (presenter: LoginPresenter): PageRoute<{ presenter: LoginPresenter }> => ({
+  screen: screenNames.login,
+  props: { presenter },
+});

@@ -5,8 +5,8 @@ import { startScriptedServer, type ScriptedServer } from '../../../../../../test
 import { freshInstallation } from '../../../../../../test/sqlite.node';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import type { Toast, ToastOptions } from '../../../../../platform/toast';
-import { loginPage } from '../../routes';
-import { BasicLoginPresenter } from '../presenter/login.presenter';
+
+import { BasicLoginPresenter, loginPage } from '../presenter/login.presenter';
 
 const store = UserDatabaseHelper.instance;
 const student = {

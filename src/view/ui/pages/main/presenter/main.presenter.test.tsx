@@ -5,7 +5,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../../../../test
 import { freshInstallation } from '../../../../../../test/sqlite.node';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import type { PageContext, PageRoute } from '../../../../../platform/navigation';
-import { screenNames } from '../../routes';
+import { screenNames } from '../../route.names';
 import { BasicMainPresenter } from './main.presenter';
 
 const store = UserDatabaseHelper.instance;

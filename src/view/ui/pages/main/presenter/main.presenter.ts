@@ -2,9 +2,8 @@ import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import type { PageContext } from '../../../../../platform/navigation';
 import { startPageShownForMs } from '../../../../../platform/start.page';
 import { uiTimer, type SetTimer } from '../../../../../platform/timers';
-import { BasicHomePresenter } from '../../home/presenter/home.presenter';
-import { homePage, welcomePage } from '../../routes';
-import { BasicWelcomePresenter } from '../../welcome/presenter/welcome.presenter';
+import { BasicHomePresenter, homePage } from '../../home/presenter/home.presenter';
+import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
 
 export interface MainPresenter {
   loadScreen(context: PageContext): void;

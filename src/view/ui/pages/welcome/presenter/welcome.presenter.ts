@@ -1,4 +1,6 @@
 import { openUrl, urlRegister } from '../../../../../controller/url.info';
+import type { PageRoute } from '../../../../../platform/navigation';
+import { screenNames } from '../../route.names';
 
 export interface WelcomePresenter {
   openRegister(): Promise<void>;
@@ -9,3 +11,10 @@ export class BasicWelcomePresenter implements WelcomePresenter {
     return openUrl(urlRegister);
   }
 }
+
+export const welcomePage = (
+  presenter: WelcomePresenter,
+): PageRoute<{ presenter: WelcomePresenter }> => ({
+  screen: screenNames.welcome,
+  props: { presenter },
+});

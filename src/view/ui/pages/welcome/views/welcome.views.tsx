@@ -8,8 +8,7 @@ import { usePageContext } from '../../../../../platform/navigation';
 import { textStyleTitleIntro } from '../../../../styles/texts.style';
 import { Button } from '../../../widgets/button.widgets';
 import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
-import { BasicLoginPresenter } from '../../login/presenter/login.presenter';
-import { loginPage } from '../../routes';
+import { BasicLoginPresenter, loginPage } from '../../login/presenter/login.presenter';
 import type { WelcomePresenter } from '../presenter/welcome.presenter';
 
 const background = require('../../../../../../assets/background_app.jpg');

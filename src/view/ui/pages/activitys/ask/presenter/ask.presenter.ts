@@ -1,11 +1,7 @@
-import {
-  requiredText,
-  RequestError,
-  type JsonObject,
-  type StudentCredentials,
-} from '../../../../../../controller/http';
+import { RequestError, type StudentCredentials } from '../../../../../../controller/http';
 import type { GroupsModel } from '../../../../../../models/groups.models';
-import type { PageContext } from '../../../../../../platform/navigation';
+import { requiredText, type JsonObject } from '../../../../../../models/json.models';
+import type { PageContext, PageRoute } from '../../../../../../platform/navigation';
 import {
   sound as platformSound,
   type SoundName,
@@ -17,8 +13,10 @@ import {
 } from '../../../../../../platform/text.to.speech';
 import { uiTimer, type SetTimer } from '../../../../../../platform/timers';
 import { toast as platformToast, toastColors, type Toast } from '../../../../../../platform/toast';
-import { activityColors } from '../../../../widgets/activity.widgets';
+import { activityColors } from '../../../../../styles/activity.colors';
 import { ActivityExchanges, saveFailedMessage } from '../../activity.exchanges';
+import { screenNames } from '../../../route.names';
+import type { ActivityPageProps } from '../../activity.route';
 
 export const speakFailedMessage = 'Não é possível ouvir essa frase no momente, tente novamente..';
 
@@ -330,3 +328,8 @@ export class AskPresenter {
     this.soundPlayer.play(name).catch(() => undefined);
   }
 }
+
+export const askPage = (props: ActivityPageProps): PageRoute<ActivityPageProps> => ({
+  screen: screenNames.ask,
+  props,
+});

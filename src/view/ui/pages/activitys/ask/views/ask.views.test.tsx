@@ -12,10 +12,10 @@ import {
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { initialParams, navigationRef } from '../../../../../../platform/navigation';
 import { toast } from '../../../../../../platform/toast';
-import { BasicWelcomePresenter } from '../../../welcome/presenter/welcome.presenter';
-import { askPage, screenNames, welcomePage } from '../../../routes';
+import { screenNames } from '../../../route.names';
+import { BasicWelcomePresenter, welcomePage } from '../../../welcome/presenter/welcome.presenter';
 import { saveFailedMessage } from '../../activity.exchanges';
-import { speakFailedMessage } from '../presenter/ask.presenter';
+import { askPage, speakFailedMessage } from '../presenter/ask.presenter';
 
 // This machine has no speaker: the page's speech engine and sound player are stand-ins.
 const mockSpoken: string[] = [];

@@ -2,18 +2,18 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePageContext } from '../../../../../../platform/navigation';
+import { activityColors } from '../../../../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
 import {
   ActivityFrame,
   ActivityLoadingPicture,
   ActivityScroll,
-  activityColors,
   NoSteps,
   PercentRing,
   RoundButton,
   StepBar,
 } from '../../../../widgets/activity.widgets';
-import type { ActivityPageProps } from '../../../routes';
+import type { ActivityPageProps } from '../../activity.route';
 import { AskPresenter, listenLabel, nextLabel } from '../presenter/ask.presenter';
 
 export function AskPage({

@@ -1,7 +1,7 @@
 // The sentence activity: three sentences written, read aloud, compared with the transcript.
 import type { StudentCredentials } from '../../../../../../controller/http';
 import type { GroupsModel } from '../../../../../../models/groups.models';
-import type { PageContext } from '../../../../../../platform/navigation';
+import type { PageContext, PageRoute } from '../../../../../../platform/navigation';
 import {
   speechRecognizer,
   type SpeechError,
@@ -12,6 +12,8 @@ import { uiTimer, type SetTimer } from '../../../../../../platform/timers';
 import { toast as appToast, toastColors, type Toast } from '../../../../../../platform/toast';
 import { ActivityExchanges, saveFailedMessage } from '../../activity.exchanges';
 import { closingMessage, compareWords, percentLabel, ruleOfThree } from './written.compare';
+import { screenNames } from '../../../route.names';
+import type { ActivityPageProps } from '../../activity.route';
 
 export const phrasesPerActivity = 3;
 export const shortestPhrase = 7;
@@ -239,3 +241,8 @@ export class WrittenPresenter {
     }
   }
 }
+
+export const writtenPage = (props: ActivityPageProps): PageRoute<ActivityPageProps> => ({
+  screen: screenNames.written,
+  props,
+});

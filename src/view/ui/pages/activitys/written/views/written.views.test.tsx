@@ -5,7 +5,8 @@ import { setup } from '../../../../../../../test/render';
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { fakeSpeechModule } from '../../../../../../platform/speech.module.fake';
 import type { PageContext } from '../../../../../../platform/navigation';
-import { screenNames, writtenPage } from '../../../routes';
+import { screenNames } from '../../../route.names';
+import { writtenPage } from '../presenter/written.presenter';
 
 jest.mock('expo-speech-recognition', () => ({
   ExpoSpeechRecognitionModule: jest.requireActual('../../../../../../platform/speech.module.fake')

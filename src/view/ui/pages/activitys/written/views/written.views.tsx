@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePageContext } from '../../../../../../platform/navigation';
+import { activityColors } from '../../../../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
 import {
   ActivityFrame,
@@ -9,10 +10,9 @@ import {
   PercentRing,
   RoundButton,
   StepBar,
-  activityColors,
 } from '../../../../widgets/activity.widgets';
 import { CommunityIcons } from '../../../../widgets/icons';
-import type { ActivityPageProps } from '../../../routes';
+import type { ActivityPageProps } from '../../activity.route';
 import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
 
 export const phraseHint = 'Escreva aqui...';
