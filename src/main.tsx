@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdaptersProvider, type Adapters } from './platform/adapters';
 import {
   initialParams,
   navigationRef,
@@ -93,34 +94,43 @@ function loadTitleFont(): Promise<void> {
 }
 
 /** The navigation stack with every screen, opening on `initialPage`. */
-export function AppNavigator({ initialPage }: { initialPage: PageRoute }) {
+export function AppNavigator({
+  initialPage,
+  adapters,
+}: {
+  initialPage: PageRoute;
+  /** Stand-ins for platform facilities; the platform's own where none is given. */
+  adapters?: Partial<Adapters>;
+}) {
   const [first] = useState(() => initialParams(initialPage));
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          documentTitle={{ formatter: () => 'Brindo' }}
-        >
-          <Stack.Navigator
-            initialRouteName={initialPage.screen}
-            screenOptions={{ headerShown: false, cardStyle: styles.card }}
+    <AdaptersProvider adapters={adapters}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Brindo' }}
           >
-            {screens.map(({ name, component, options }) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={component}
-                options={options}
-                initialParams={name === initialPage.screen ? first : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+            <Stack.Navigator
+              initialRouteName={initialPage.screen}
+              screenOptions={{ headerShown: false, cardStyle: styles.card }}
+            >
+              {screens.map(({ name, component, options }) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  options={options}
+                  initialParams={name === initialPage.screen ? first : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AdaptersProvider>
   );
 }
 

@@ -9,6 +9,7 @@ import {
 } from '../../../controller/requests/invoices.requests';
 import { urlCourseIcon } from '../../../controller/url.info';
 import type { InvoicesModel } from '../../../models/invoices.models';
+import { useAdapters } from '../../../platform/adapters';
 import { usePageContext } from '../../../platform/navigation';
 import { statusColor } from '../../styles/status.colors';
 import { BasicInvoicePresenter, invoicePage } from '../pages/invoice/presenter/invoice.presenter';
@@ -48,6 +49,7 @@ export function InvoicesList({
   build,
 }: InvoicesListProps & { invoicesType: InvoicesType }) {
   const context = usePageContext();
+  const adapters = useAdapters();
   // Replaced only by the answer of the latest build, so a repeat keeps the list on screen.
   const [shown, setShown] = useState<Shown>(loading);
 
@@ -79,7 +81,9 @@ export function InvoicesList({
     <InvoiceTile
       invoice={item}
       onPress={() => {
-        context.push(invoicePage(new BasicInvoicePresenter(), item)).catch(() => undefined);
+        context
+          .push(invoicePage(new BasicInvoicePresenter(undefined, undefined, adapters), item))
+          .catch(() => undefined);
       }}
     />
   );

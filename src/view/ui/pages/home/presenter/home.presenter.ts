@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
+import { withPlatform, type Adapters } from '../../../../../platform/adapters';
 import type { PageContext, PageRoute } from '../../../../../platform/navigation';
 import { homeFragments } from '../../../widgets/home.fragments';
 import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
@@ -19,10 +20,15 @@ export class BasicHomePresenter implements HomePresenter {
   studentApi?: string;
   studentName?: string;
 
+  private readonly adapters: Adapters;
+
   constructor(
     public studentId: string,
     readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
-  ) {}
+    adapters: Partial<Adapters> = {},
+  ) {
+    this.adapters = withPlatform(adapters);
+  }
 
   async loadData(callback: () => void): Promise<void> {
     const { studentId, studentApi, studentToken, studentHash } =
@@ -44,7 +50,7 @@ export class BasicHomePresenter implements HomePresenter {
 
   async logout(context: PageContext): Promise<void> {
     const removed = await this.store.deleteAll();
-    if (removed === 1) context.replace(welcomePage(new BasicWelcomePresenter()));
+    if (removed === 1) context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)));
   }
 }
 

@@ -5,8 +5,8 @@ import { credentialFields, postForEach } from '../../../../../controller/http';
 import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
-import { launcher as platformLauncher, type Launcher } from '../../../../../platform/launcher';
-import { lifecycle as appLifecycle, type Lifecycle } from '../../../../../platform/lifecycle';
+import { withPlatform, type Adapters } from '../../../../../platform/adapters';
+import type { Lifecycle } from '../../../../../platform/lifecycle';
 import { Button } from '../../../widgets/button.widgets';
 import type { InvoicesModel } from '../../../../../models/invoices.models';
 import type { PageRoute } from '../../../../../platform/navigation';
@@ -27,14 +27,20 @@ export class BasicInvoicePresenter {
   studentHash?: string;
   studentToken?: string;
   studentApi?: string;
+  private readonly adapters: Adapters;
 
   constructor(
     public studentId: string = '0',
     readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
-    readonly launcher: Launcher = platformLauncher,
-    /** The page listens here for the app coming back to the foreground. */
-    readonly lifecycle: Lifecycle = appLifecycle,
-  ) {}
+    adapters: Partial<Adapters> = {},
+  ) {
+    this.adapters = withPlatform(adapters);
+  }
+
+  /** The page listens here for the app coming back to the foreground. */
+  get lifecycle(): Lifecycle {
+    return this.adapters.lifecycle;
+  }
 
   /** Reads the credentials, then starts the details request without waiting for it. */
   async loadDetails(onLoaded: () => void): Promise<void> {
@@ -64,7 +70,7 @@ export class BasicInvoicePresenter {
 
   /** Opens the course's web site, where online payments and payment forms are made. */
   openWebsite(): Promise<void> {
-    return openUrl(urlBase, openUrlFailure, this.launcher);
+    return openUrl(urlBase, openUrlFailure, this.adapters.launcher);
   }
 
   layoutButtonAction(): React.ReactElement {

@@ -71,7 +71,7 @@ function open(answer: Reply, model = invoice()) {
     },
   };
   const app = fakeLifecycle();
-  const presenter = new BasicInvoicePresenter('0', store, launcher, app.lifecycle);
+  const presenter = new BasicInvoicePresenter('0', store, { launcher, lifecycle: app.lifecycle });
   const rendered = setup(invoicePage(presenter, model));
   return { presenter, opened, ...app, ...rendered };
 }

@@ -34,7 +34,7 @@ beforeEach(async () => {
 });
 
 function openLogin() {
-  return setup(loginPage(new BasicLoginPresenter(store, toast)));
+  return setup(loginPage(new BasicLoginPresenter(store, { toast })));
 }
 
 function typeAndTap(email: string, password: string) {

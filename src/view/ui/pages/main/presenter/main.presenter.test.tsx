@@ -64,14 +64,14 @@ describe('setScreen', () => {
     [900, 0],
   ])('counts the half second from when the start page appeared (%i ms ago)', (shown, delay) => {
     const timer = jest.fn();
-    new BasicMainPresenter(store, timer, undefined, () => shown).loadScreen(
+    new BasicMainPresenter(store, { timer }, undefined, () => shown).loadScreen(
       context() as PageContext,
     );
     expect(timer).toHaveBeenCalledWith(delay, expect.any(Function));
   });
 
   it('leaves the start page when the store cannot be read', async () => {
-    const presenter = new BasicMainPresenter(store, (_ms, action) => action());
+    const presenter = new BasicMainPresenter(store, { timer: (_ms, action) => action() });
     const c = context();
     jest.spyOn(store, 'queryRowCount').mockRejectedValueOnce(new Error('disk'));
     presenter.loadScreen(c as PageContext);

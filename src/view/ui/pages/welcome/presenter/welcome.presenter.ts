@@ -1,4 +1,5 @@
 import { openUrl, urlRegister } from '../../../../../controller/url.info';
+import { withPlatform, type Adapters } from '../../../../../platform/adapters';
 import type { PageRoute } from '../../../../../platform/navigation';
 import { screenNames } from '../../route.names';
 
@@ -7,8 +8,14 @@ export interface WelcomePresenter {
 }
 
 export class BasicWelcomePresenter implements WelcomePresenter {
+  readonly adapters: Adapters;
+
+  constructor(adapters: Partial<Adapters> = {}) {
+    this.adapters = withPlatform(adapters);
+  }
+
   openRegister(): Promise<void> {
-    return openUrl(urlRegister);
+    return openUrl(urlRegister, undefined, this.adapters.launcher);
   }
 }
 

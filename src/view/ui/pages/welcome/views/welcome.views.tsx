@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openUrl, urlInstagram } from '../../../../../controller/url.info';
+import { useAdapters } from '../../../../../platform/adapters';
 import { usePageContext } from '../../../../../platform/navigation';
 import { textStyleTitleIntro } from '../../../../styles/texts.style';
 import { Button } from '../../../widgets/button.widgets';
@@ -15,8 +16,9 @@ const background = require('../../../../../../assets/background_app.jpg');
 
 export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
   const context = usePageContext();
+  const adapters = useAdapters();
   const openInstagram = () => {
-    openUrl(urlInstagram, 'Não foi possível abrir ').catch(() => undefined);
+    openUrl(urlInstagram, 'Não foi possível abrir ', adapters.launcher).catch(() => undefined);
   };
   return (
     <View style={styles.page}>
@@ -47,7 +49,7 @@ export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
             label="Já sou aluno"
             light={false}
             onPressed={() => {
-              void context.push(loginPage(new BasicLoginPresenter()));
+              void context.push(loginPage(new BasicLoginPresenter(undefined, adapters)));
             }}
           />
           <Button

@@ -1,20 +1,15 @@
-import { RequestError, type StudentCredentials } from '../../../../../../controller/http';
-import type { GroupsModel } from '../../../../../../models/groups.models';
+import { RequestError } from '../../../../../../controller/http';
 import { requiredText, type JsonObject } from '../../../../../../models/json.models';
-import type { PageContext, PageRoute } from '../../../../../../platform/navigation';
-import {
-  sound as platformSound,
-  type SoundName,
-  type SoundPlayer,
-} from '../../../../../../platform/sound';
-import {
-  textToSpeech as platformTextToSpeech,
-  type TextToSpeech,
-} from '../../../../../../platform/text.to.speech';
-import { uiTimer, type SetTimer } from '../../../../../../platform/timers';
-import { toast as platformToast, toastColors, type Toast } from '../../../../../../platform/toast';
+import type { PageRoute } from '../../../../../../platform/navigation';
+import type { SoundName } from '../../../../../../platform/sound';
+import { toastColors } from '../../../../../../platform/toast';
 import { activityColors } from '../../../../../styles/activity.colors';
-import { ActivityExchanges, saveFailedMessage } from '../../activity.exchanges';
+import { saveFailedMessage } from '../../activity.exchanges';
+import {
+  ActivityPresenter,
+  type ActivityAdapters,
+  type ActivityPresenterInit,
+} from '../../activity.presenter';
 import { screenNames } from '../../../route.names';
 import type { ActivityPageProps } from '../../activity.route';
 
@@ -27,21 +22,6 @@ export const blank = '_';
 export const shownBlank = '______';
 export const nextLabel = 'Próxima questão';
 export const listenLabel = 'Ouvir';
-
-export interface AskPresenterInit {
-  pageContext: PageContext;
-  group: number;
-  credentials: StudentCredentials;
-  groupsModel: GroupsModel;
-  refresh: () => void;
-}
-
-export interface AskAdapters {
-  timer?: SetTimer;
-  toast?: Toast;
-  tts?: TextToSpeech;
-  sound?: SoundPlayer;
-}
 
 export interface ButtonColors {
   background: string;
@@ -79,13 +59,7 @@ function fillBlanks(text: string, filler: string): string {
   return text.split(blank).join(filler);
 }
 
-export class AskPresenter {
-  readonly pageContext: PageContext;
-  readonly group: number;
-  readonly credentials: StudentCredentials;
-  readonly groupsModel: GroupsModel;
-  readonly refresh: () => void;
-
+export class AskPresenter extends ActivityPresenter {
   /** 0 loading, 1 questions ready, 2 loading failed. */
   loadState = 0;
   questionIndex = 0;
@@ -104,25 +78,11 @@ export class AskPresenter {
   answers: string[] = [];
   speeches: string[] = [];
 
-  readonly tts: TextToSpeech;
-  private readonly timer: SetTimer;
-  private readonly toast: Toast;
-  private readonly soundPlayer: SoundPlayer;
-  private readonly exchanges: ActivityExchanges;
   private requested = false;
   private savingStarted = false;
 
-  constructor(init: AskPresenterInit, adapters: AskAdapters = {}) {
-    this.pageContext = init.pageContext;
-    this.group = init.group;
-    this.credentials = init.credentials;
-    this.groupsModel = init.groupsModel;
-    this.refresh = init.refresh;
-    this.tts = adapters.tts ?? platformTextToSpeech;
-    this.timer = adapters.timer ?? uiTimer;
-    this.toast = adapters.toast ?? platformToast;
-    this.soundPlayer = adapters.sound ?? platformSound;
-    this.exchanges = new ActivityExchanges(init.credentials, init.group);
+  constructor(init: ActivityPresenterInit, adapters: ActivityAdapters = {}) {
+    super(init, adapters);
   }
 
   /** Questions this run asks: the first ten tasks, or all of them when there are fewer. */
@@ -207,7 +167,7 @@ export class AskPresenter {
   showOption(): void {
     this.answerEnabled = false;
     this.refresh();
-    this.timer(1000, () => this.showOptions());
+    this.adapters.timer(1000, () => this.showOptions());
   }
 
   showOptions(): void {
@@ -245,11 +205,11 @@ export class AskPresenter {
       status = error.status;
     }
     if (status === 200) {
-      this.timer(1000, () => this.end());
+      this.adapters.timer(1000, () => this.end());
       return;
     }
-    this.toast.show(saveFailedMessage, { background: toastColors.red });
-    this.timer(1000, () => void this.finishQuestions());
+    this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
+    this.adapters.timer(1000, () => void this.finishQuestions());
   }
 
   end(): void {
@@ -318,14 +278,14 @@ export class AskPresenter {
   }
 
   speak(text: string): void {
-    this.tts.speak(text).catch(() => {
-      this.toast.show(speakFailedMessage, { background: toastColors.red });
+    this.adapters.tts.speak(text).catch(() => {
+      this.adapters.toast.show(speakFailedMessage, { background: toastColors.red });
     });
   }
 
   sound(name: SoundName): void {
     // A sound that cannot play is no reason to stop: the answer counts all the same.
-    this.soundPlayer.play(name).catch(() => undefined);
+    this.adapters.sound.play(name).catch(() => undefined);
   }
 }
 

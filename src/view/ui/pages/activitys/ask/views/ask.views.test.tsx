@@ -11,32 +11,33 @@ import {
 } from '../../../../../../../test/server';
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { initialParams, navigationRef } from '../../../../../../platform/navigation';
-import { toast } from '../../../../../../platform/toast';
+import type { Adapters } from '../../../../../../platform/adapters';
+import type { Toast } from '../../../../../../platform/toast';
 import { screenNames } from '../../../route.names';
 import { BasicWelcomePresenter, welcomePage } from '../../../welcome/presenter/welcome.presenter';
 import { saveFailedMessage } from '../../activity.exchanges';
 import { askPage, speakFailedMessage } from '../presenter/ask.presenter';
 
 // This machine has no speaker: the page's speech engine and sound player are stand-ins.
-const mockSpoken: string[] = [];
-const mockSounds: string[] = [];
-const mockSpeech = { fails: false };
-jest.mock('../../../../../../platform/text.to.speech', () => ({
-  textToSpeech: {
-    speak: (text: string) => {
-      mockSpoken.push(text);
-      return mockSpeech.fails ? Promise.reject(new Error('no engine')) : Promise.resolve();
+const spoken: string[] = [];
+const sounds: string[] = [];
+const speech = { fails: false };
+const toasts = jest.fn<void, Parameters<Toast['show']>>();
+const fakes: Partial<Adapters> = {
+  tts: {
+    speak: (text) => {
+      spoken.push(text);
+      return speech.fails ? Promise.reject(new Error('no engine')) : Promise.resolve();
     },
   },
-}));
-jest.mock('../../../../../../platform/sound', () => ({
   sound: {
-    play: (name: string) => {
-      mockSounds.push(name);
+    play: (name) => {
+      sounds.push(name);
       return Promise.resolve();
     },
   },
-}));
+  toast: { show: toasts },
+};
 
 const paths = {
   tasks: '/endpoint/tasks/',
@@ -71,18 +72,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let timers: jest.SpyInstance;
-let toasts: jest.SpyInstance;
 beforeEach(() => {
   // Real I/O runs on nextTick and setImmediate; everything the app schedules is on fake time.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   timers = jest.spyOn(globalThis, 'setTimeout');
-  toasts = jest.spyOn(toast, 'show');
+  toasts.mockClear();
   server.received.length = 0;
   tasksReply = { body: JSON.stringify(tasks(10)) };
   endReplies = [];
-  mockSpoken.length = 0;
-  mockSounds.length = 0;
-  mockSpeech.fails = false;
+  spoken.length = 0;
+  sounds.length = 0;
+  speech.fails = false;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -107,7 +107,7 @@ const shown = (text: string) => () => screen.queryByText(text) !== null;
 
 /** The activity opened over another page, as the groups view opens it. */
 async function openAsk(): Promise<Setup> {
-  const app = setup(welcomePage(new BasicWelcomePresenter()));
+  const app = setup(welcomePage(new BasicWelcomePresenter()), fakes);
   const props = {
     group: 3,
     groupName: 'Colours',
@@ -161,7 +161,7 @@ describe('a run', () => {
       }
       expect(screen.getByText('Congratulations! You did it!')).toBeOnTheScreen();
       expect(screen.getByText(label)).toBeOnTheScreen();
-      expect(mockSounds.filter((s) => s === 'correct')).toHaveLength(right);
+      expect(sounds.filter((s) => s === 'correct')).toHaveLength(right);
 
       const before = oneSecondTimers();
       await until(() => oneSecondTimers() > before);
@@ -212,7 +212,7 @@ describe('answering', () => {
     tasksReply = { body: JSON.stringify([task(1, { task_option_a: 'Am', task_option_d: 'am' })]) };
     await openQuestions();
     answer(...taps);
-    expect(mockSounds).toEqual(sounds);
+    expect(sounds).toEqual(sounds);
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
@@ -259,11 +259,11 @@ describe('answering', () => {
     tap('is');
     advance(1000);
     tap('Ouvir');
-    await until(() => mockSpoken.length === 1);
-    expect(mockSpoken).toEqual(['I am happy 1.']);
-    mockSpeech.fails = true;
+    await until(() => spoken.length === 1);
+    expect(spoken).toEqual(['I am happy 1.']);
+    speech.fails = true;
     tap('Ouvir');
-    await until(shown(speakFailedMessage));
+    await until(() => toasts.mock.calls.length === 1);
     expect(toasts).toHaveBeenCalledWith(speakFailedMessage, { background: '#F44336' });
   });
 });

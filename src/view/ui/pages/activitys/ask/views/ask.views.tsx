@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAdapters } from '../../../../../../platform/adapters';
 import { usePageContext } from '../../../../../../platform/navigation';
 import { activityColors } from '../../../../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
@@ -26,28 +27,21 @@ export function AskPage({
 }: ActivityPageProps) {
   const context = usePageContext();
   const [, setBuild] = useState(0);
-  const [page] = useState(() => {
-    // Timers outlive the page: once it is gone, their rebuilds must do nothing.
-    let shown = false;
-    const presenter = new AskPresenter({
-      pageContext: context,
-      group,
-      credentials: { studentId, studentApi, studentToken, studentHash },
-      groupsModel,
-      refresh: () => {
-        if (shown) setBuild((b) => b + 1);
-      },
-    });
-    const show = () => {
-      shown = true;
-      return () => {
-        shown = false;
-      };
-    };
-    return { presenter, show };
-  });
-  const { presenter } = page;
-  useEffect(() => page.show(), [page]);
+  const adapters = useAdapters();
+  const [presenter] = useState(
+    () =>
+      new AskPresenter(
+        {
+          pageContext: context,
+          group,
+          credentials: { studentId, studentApi, studentToken, studentHash },
+          groupsModel,
+          refresh: () => setBuild((b) => b + 1),
+        },
+        adapters,
+      ),
+  );
+  useEffect(() => presenter.pageShown(), [presenter]);
 
   const loading = presenter.loadState === 0;
   const onResult = presenter.onResult;

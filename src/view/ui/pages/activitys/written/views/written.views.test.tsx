@@ -3,15 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startScriptedServer, type ScriptedServer } from '../../../../../../../test/server';
 import { setup } from '../../../../../../../test/render';
 import { GroupsModel } from '../../../../../../models/groups.models';
-import { fakeSpeechModule } from '../../../../../../platform/speech.module.fake';
+import { FakeSpeechModule } from '../../../../../../platform/speech.module.fake';
+import { createSpeechRecognizer } from '../../../../../../platform/speech.recognizer';
 import type { PageContext } from '../../../../../../platform/navigation';
 import { screenNames } from '../../../route.names';
 import { writtenPage } from '../presenter/written.presenter';
 
-jest.mock('expo-speech-recognition', () => ({
-  ExpoSpeechRecognitionModule: jest.requireActual('../../../../../../platform/speech.module.fake')
-    .fakeSpeechModule,
-}));
+// No microphone here: the recogniser runs on a scripted module, handed to the page.
+let speechModule: FakeSpeechModule;
 
 let server: ScriptedServer;
 let lastGroup = 100;
@@ -26,15 +25,13 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   server.script = () => ({ body: '' });
-  Object.assign(fakeSpeechModule, { available: true, granted: true });
-  fakeSpeechModule.starts.length = 0;
-  fakeSpeechModule.stops = 0;
+  speechModule = new FakeSpeechModule();
   // Each test its own group, so a late request of an earlier test is told apart.
   lastGroup += 1;
   group = lastGroup;
 });
 afterEach(() => {
-  act(() => fakeSpeechModule.emitEnd());
+  act(() => speechModule.emitEnd());
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -73,7 +70,10 @@ async function open() {
       setTimeout(() => void context.push(page).then((result) => results.push(result)), 0),
     setScreen: () => Promise.resolve(),
   };
-  const app = setup({ screen: screenNames.start, props: { presenter: opener } });
+  const app = setup(
+    { screen: screenNames.start, props: { presenter: opener } },
+    { speech: createSpeechRecognizer(() => speechModule) },
+  );
   act(() => jest.advanceTimersByTime(1000));
   await settle();
   return { ...app, results };
@@ -89,7 +89,7 @@ function write(text: string) {
 function read(written: string, spoken: string) {
   write(written);
   press('Microfone');
-  act(() => fakeSpeechModule.emitResult(spoken));
+  act(() => speechModule.emitResult(spoken));
 }
 
 async function finish(sentences: [string, string][]) {
@@ -121,7 +121,7 @@ it('runs three sentences, reports the wrong words and saves the hits', async () 
   expect(screen.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeOnTheScreen();
   expect(screen.getByText('The cat is big')).toBeOnTheScreen();
   press('Microfone');
-  act(() => fakeSpeechModule.emitResult('The hat is bag'));
+  act(() => speechModule.emitResult('The hat is bag'));
   expect(screen.getByText('50%')).toBeOnTheScreen();
   expect(screen.getByText('Para revisar: ')).toBeOnTheScreen();
   expect(screen.getByText('cat')).toBeOnTheScreen();
@@ -204,19 +204,19 @@ const microphoneLooks = (colour: object) =>
   expect(screen.getByRole('button', { name: 'Microfone' })).toHaveStyle(colour);
 
 it('the microphone is red while the recogniser is unavailable, and a tap retries it', async () => {
-  fakeSpeechModule.available = false;
+  speechModule.available = false;
   await open();
   write('I like dogs');
   microphoneLooks(red);
 
-  fakeSpeechModule.available = true;
+  speechModule.available = true;
   await settle();
   // The first tap only initialises the recogniser; the next one listens.
   press('Microfone');
   await settle();
-  expect(fakeSpeechModule.starts).toHaveLength(0);
+  expect(speechModule.starts).toHaveLength(0);
   press('Microfone');
-  expect(fakeSpeechModule.starts).toHaveLength(1);
+  expect(speechModule.starts).toHaveLength(1);
 });
 
 it('the microphone is grey when idle and red while listening; a tap then does nothing', async () => {
@@ -226,16 +226,16 @@ it('the microphone is grey when idle and red while listening; a tap then does no
   press('Microfone');
   microphoneLooks(red);
   press('Microfone');
-  expect(fakeSpeechModule.starts).toHaveLength(1);
+  expect(speechModule.starts).toHaveLength(1);
 
-  act(() => fakeSpeechModule.emitError('no-speech'));
+  act(() => speechModule.emitError('no-speech'));
   microphoneLooks(grey);
   expect(screen.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeOnTheScreen();
 
   press('Microfone');
   microphoneLooks(red);
   act(() => jest.advanceTimersByTime(10_000));
-  expect(fakeSpeechModule.stops).toBe(1);
+  expect(speechModule.stops).toBe(1);
   microphoneLooks(grey);
-  expect(fakeSpeechModule.starts).toHaveLength(2);
+  expect(speechModule.starts).toHaveLength(2);
 });

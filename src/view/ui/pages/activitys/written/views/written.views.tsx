@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAdapters } from '../../../../../../platform/adapters';
 import { usePageContext } from '../../../../../../platform/navigation';
 import { activityColors } from '../../../../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
@@ -28,15 +29,21 @@ export function WrittenPage({
 }: ActivityPageProps) {
   const context = usePageContext();
   const [, setBuild] = useState(0);
+  const adapters = useAdapters();
   const [presenter] = useState(
     () =>
-      new WrittenPresenter(context, () => setBuild((b) => b + 1), groupsModel, group, {
-        studentId,
-        studentApi,
-        studentToken,
-        studentHash,
-      }),
+      new WrittenPresenter(
+        {
+          pageContext: context,
+          group,
+          credentials: { studentId, studentApi, studentToken, studentHash },
+          groupsModel,
+          refresh: () => setBuild((b) => b + 1),
+        },
+        adapters,
+      ),
   );
+  useEffect(() => presenter.pageShown(), [presenter]);
 
   // Every build: the recogniser is retried until it is available, the activity started once.
   useEffect(() => {
