@@ -1,5 +1,5 @@
 // The list shared by both invoice tabs: they differ only in the list type they ask for.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
@@ -16,6 +16,7 @@ import { BasicInvoicePresenter, invoicePage } from '../pages/invoice/presenter/i
 import { InvoicesEmpty } from './invoices.empty.widgets';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
+import { RequestView, useLatestRequest } from './request.widgets';
 import { cardStyle } from '../../styles/card.style';
 
 export interface InvoicesListProps extends StudentCredentials {
@@ -34,12 +35,6 @@ export function invoiceValueLine(invoice: InvoicesModel): string {
   return 'R$ ' + (invoice.invoiceValue ?? '');
 }
 
-type Shown =
-  { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; invoices: readonly InvoicesModel[] };
-
-const loading: Shown = { kind: 'loading' };
-const empty: Shown = { kind: 'empty' };
-
 export function InvoicesList({
   invoicesType,
   studentId,
@@ -51,31 +46,10 @@ export function InvoicesList({
   const context = usePageContext();
   const adapters = useAdapters();
   // Replaced only by the answer of the latest build, so a repeat keeps the list on screen.
-  const [shown, setShown] = useState<Shown>(loading);
-
-  useEffect(() => {
-    let latest = true;
-    new InvoicesRequests(studentId, studentApi, studentToken, studentHash).send(invoicesType).then(
-      (invoices) => {
-        if (latest) setShown(invoices.length > 0 ? { kind: 'list', invoices } : empty);
-      },
-      () => {
-        if (latest) setShown(empty);
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [invoicesType, studentId, studentApi, studentToken, studentHash, build]);
-
-  if (shown.kind === 'loading') {
-    return (
-      <View style={styles.center}>
-        <Loader />
-      </View>
-    );
-  }
-  if (shown.kind === 'empty') return <InvoicesEmpty />;
+  const request = useLatestRequest(
+    () => new InvoicesRequests(studentId, studentApi, studentToken, studentHash).send(invoicesType),
+    [invoicesType, studentId, studentApi, studentToken, studentHash, build],
+  );
 
   const renderItem: ListRenderItem<InvoicesModel> = ({ item }) => (
     <InvoiceTile
@@ -88,15 +62,29 @@ export function InvoicesList({
     />
   );
   return (
-    <FlatList
-      data={shown.invoices}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={5}
-      contentContainerStyle={styles.content}
-    />
+    <RequestView
+      request={request}
+      loading={() => (
+        <View style={styles.center}>
+          <Loader />
+        </View>
+      )}
+      failed={() => <InvoicesEmpty />}
+      empty={() => <InvoicesEmpty />}
+      isEmpty={(invoices) => invoices.length === 0}
+    >
+      {(invoices) => (
+        <FlatList
+          data={invoices}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          contentContainerStyle={styles.content}
+        />
+      )}
+    </RequestView>
   );
 }
 

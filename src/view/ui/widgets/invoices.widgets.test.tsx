@@ -11,7 +11,6 @@ import { freshInstallation } from '../../../../test/sqlite.node';
 import { UserDatabaseHelper } from '../../../controller/user.sqlite';
 import { BasicHomePresenter, homePage } from '../pages/home/presenter/home.presenter';
 
-
 type InvoiceJson = Record<string, string>;
 
 const invoice = (n: number, fields: InvoiceJson = {}): InvoiceJson => ({

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
@@ -8,6 +8,7 @@ import type { TrophyModel } from '../../../models/trophy.models';
 import { GreyImage } from '../../../platform/grey.image';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
+import { RequestView, useLatestRequest } from './request.widgets';
 import { cardStyle } from '../../styles/card.style';
 
 export interface TrophyProps extends StudentCredentials {
@@ -19,9 +20,6 @@ export const trophyEmptyMessage = 'Nenhum troféu para ser exibido.';
 export const trophyFailedMessage =
   'Não foi possível carregar sua lista de troféus, tente novamente!';
 
-type Outcome =
-  { kind: 'pending' } | { kind: 'listed'; trophies: TrophyModel[] } | { kind: 'failed' };
-
 /** How a card draws its trophy: an empty class in colour, "unknow" in grey, else nothing. */
 export function trophyPicture(trophy: TrophyModel): 'colour' | 'grey' | 'none' {
   if (trophy.trophyImage === undefined) return 'none';
@@ -32,43 +30,29 @@ export function trophyPicture(trophy: TrophyModel): 'colour' | 'grey' | 'none' {
 
 /** The "Troféus" body: the student's trophies as a grid of pictures. */
 export function Trophy({ studentId, studentApi, studentToken, studentHash, build }: TrophyProps) {
-  // The latest settled request; a new one leaves it on screen until it settles itself.
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'pending' });
-  const latest = useRef(0);
-
-  useEffect(() => {
-    const run = ++latest.current;
-    new TrophyRequests(studentId, studentApi, studentToken, studentHash).send().then(
-      (trophies) => {
-        if (run === latest.current) setOutcome({ kind: 'listed', trophies });
-      },
-      () => {
-        if (run === latest.current) setOutcome({ kind: 'failed' });
-      },
-    );
-  }, [studentId, studentApi, studentToken, studentHash, build]);
-
-  if (outcome.kind === 'listed' && outcome.trophies.length > 0) {
-    return (
-      <ScrollView contentContainerStyle={styles.grid}>
-        {outcome.trophies.map((trophy, index) => (
-          <View key={index} style={styles.cell}>
-            <TrophyCard trophy={trophy} />
-          </View>
-        ))}
-      </ScrollView>
-    );
-  }
+  const request = useLatestRequest(
+    () => new TrophyRequests(studentId, studentApi, studentToken, studentHash).send(),
+    [studentId, studentApi, studentToken, studentHash, build],
+  );
+  const centred = (content: React.ReactNode) => <View style={styles.center}>{content}</View>;
   return (
-    <View style={styles.center}>
-      {outcome.kind === 'listed' ? (
-        <Text style={styles.message}>{trophyEmptyMessage}</Text>
-      ) : outcome.kind === 'failed' ? (
-        <Text style={styles.message}>{trophyFailedMessage}</Text>
-      ) : (
-        <Loader />
+    <RequestView
+      request={request}
+      loading={() => centred(<Loader />)}
+      failed={() => centred(<Text style={styles.message}>{trophyFailedMessage}</Text>)}
+      empty={() => centred(<Text style={styles.message}>{trophyEmptyMessage}</Text>)}
+      isEmpty={(trophies) => trophies.length === 0}
+    >
+      {(trophies) => (
+        <ScrollView contentContainerStyle={styles.grid}>
+          {trophies.map((trophy, index) => (
+            <View key={index} style={styles.cell}>
+              <TrophyCard trophy={trophy} />
+            </View>
+          ))}
+        </ScrollView>
       )}
-    </View>
+    </RequestView>
   );
 }
 
