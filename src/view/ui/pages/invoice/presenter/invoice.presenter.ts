@@ -1,13 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { credentialFields, postForEach } from '../../../../../controller/http';
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
 import { withPlatform, type Adapters } from '../../../../../platform/adapters';
-import type { Lifecycle } from '../../../../../platform/lifecycle';
-import { Button } from '../../../widgets/button.widgets';
+import { BankRow, EmptyBox, Notice, PaymentButton } from '../view/invoice.parts';
 import type { InvoicesModel } from '../../../../../models/invoices.models';
 import type { PageRoute } from '../../../../../platform/navigation';
 import { screenNames } from '../../route.names';
@@ -35,11 +34,6 @@ export class BasicInvoicePresenter {
     adapters: Partial<Adapters> = {},
   ) {
     this.adapters = withPlatform(adapters);
-  }
-
-  /** The page listens here for the app coming back to the foreground. */
-  get lifecycle(): Lifecycle {
-    return this.adapters.lifecycle;
   }
 
   /** Reads the credentials, then starts the details request without waiting for it. */
@@ -73,32 +67,35 @@ export class BasicInvoicePresenter {
     return openUrl(urlBase, openUrlFailure, this.adapters.launcher);
   }
 
+  /** Calls `callback` each time the app comes back to the foreground; returns the unsubscribe. */
+  onResume(callback: () => void): () => void {
+    return this.adapters.lifecycle.onResumed(callback);
+  }
+
   layoutButtonAction(): React.ReactElement {
     const label = actionLabels.get(this.paymentType() ?? '');
-    if (label === undefined) return emptyBox();
-    return React.createElement(Button, {
+    if (label === undefined) return React.createElement(EmptyBox);
+    return React.createElement(PaymentButton, {
       label,
-      light: false,
-      onPressed: () => {
-        this.openWebsite().catch(() => undefined);
-      },
+      onPress: () => ignoreFailure(this.openWebsite(), 'opening the web site'),
     });
   }
 
   layoutAlertPending(): React.ReactElement {
     const type = this.paymentType();
     return type !== undefined && receiptPaymentTypes.includes(type)
-      ? notice(pendingNoticeText)
-      : emptyBox();
+      ? React.createElement(Notice, { text: pendingNoticeText })
+      : React.createElement(EmptyBox);
   }
 
   layoutAlertPaid(payment: string | undefined): React.ReactElement {
-    return payment === 'yes' ? notice(paidNoticeText) : emptyBox();
+    return payment === 'yes'
+      ? React.createElement(Notice, { text: paidNoticeText })
+      : React.createElement(EmptyBox);
   }
 
-  /** The bank fields are shown nowhere. */
   layoutBank(): React.ReactElement {
-    return React.createElement(View, { style: styles.row });
+    return React.createElement(BankRow);
   }
 
   private paymentType(): string | undefined {
@@ -110,30 +107,6 @@ const actionLabels = new Map<string, string>([
   ['online', 'Pagar online'],
   ['bolbanc', 'Criar boleto de pagamento'],
 ]);
-
-function emptyBox(): React.ReactElement {
-  return React.createElement(View, { style: styles.empty });
-}
-
-function notice(text: string): React.ReactElement {
-  return React.createElement(
-    View,
-    { style: styles.noticeMargin },
-    React.createElement(
-      View,
-      { style: styles.notice },
-      React.createElement(Text, { style: styles.noticeText }, text),
-    ),
-  );
-}
-
-const styles = StyleSheet.create({
-  empty: { width: 0, height: 0 },
-  row: { flexDirection: 'row' },
-  noticeMargin: { margin: 25, alignSelf: 'stretch' },
-  notice: { borderRadius: 15, backgroundColor: '#FFEE58', padding: 20 },
-  noticeText: { fontSize: 12 },
-});
 
 export interface InvoicePageProps {
   presenter: BasicInvoicePresenter;

@@ -22,7 +22,7 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
     };
     presenter.loadDetails(onLoaded).catch(() => undefined);
     // Back from paying on the site: fetch again. What is on screen stays until the new answer.
-    const unsubscribe = presenter.lifecycle.onResumed(() => {
+    const unsubscribe = presenter.onResume(() => {
       presenter.loadDetails(onLoaded).catch(() => undefined);
     });
     return () => {

@@ -3,8 +3,17 @@ import { requiredText, type JsonObject } from '../../../../../../models/json.mod
 import type { PageRoute } from '../../../../../../platform/navigation';
 import type { SoundName } from '../../../../../../platform/sound';
 import { toastColors } from '../../../../../../platform/toast';
-import { activityColors } from '../../../../../styles/activity.colors';
 import { saveFailedMessage } from '../../activity.exchanges';
+import {
+  buttonColors,
+  fillBlanks,
+  offeredOptions,
+  questionHeading,
+  revealedSentence,
+  shownSentence,
+  type ButtonColors,
+  type RevealedSentence,
+} from './ask.display';
 import {
   ActivityPresenter,
   type ActivityAdapters,
@@ -18,50 +27,33 @@ export const speakFailedMessage = 'Não é possível ouvir essa frase no momente
 /** Questions asked in one run; a longer answer is cut to this many. */
 export const questionsPerRun = 10;
 
-export const blank = '_';
-export const shownBlank = '______';
-export const nextLabel = 'Próxima questão';
-export const listenLabel = 'Ouvir';
+/** Where each key of a task record goes. */
+const taskLists = {
+  task_title: 'titles',
+  task_question: 'questions',
+  task_option_a: 'optionsA',
+  task_option_b: 'optionsB',
+  task_option_c: 'optionsC',
+  task_option_d: 'optionsD',
+  task_option: 'answers',
+  task_speech: 'speeches',
+} as const;
 
-export interface ButtonColors {
-  background: string;
-  color: string;
-}
+type TaskKey = keyof typeof taskLists;
+type TaskRecord = Record<TaskKey, string>;
 
-const colors = { ...activityColors, white: '#FFFFFF' } as const;
-
-/** The sentence once answered: the text around the blank and the answer in its place. */
-export interface RevealedSentence {
-  before: string;
-  answer: string;
-  after: string;
-}
-
-const taskKeys = [
-  'task_title',
-  'task_question',
-  'task_option_a',
-  'task_option_b',
-  'task_option_c',
-  'task_option_d',
-  'task_option',
-  'task_speech',
-] as const;
-
-type TaskRecord = string[];
+const taskKeys = Object.keys(taskLists) as TaskKey[];
 
 function readTask(o: JsonObject): TaskRecord {
-  return taskKeys.map((key) => requiredText(o, key));
+  const task = {} as TaskRecord;
+  for (const key of taskKeys) task[key] = requiredText(o, key);
+  return task;
 }
 
-/** `text` with every blank replaced by `filler` (taken literally, no replacement patterns). */
-function fillBlanks(text: string, filler: string): string {
-  return text.split(blank).join(filler);
-}
+export type LoadState = 'loading' | 'ready' | 'failed';
 
 export class AskPresenter extends ActivityPresenter {
-  /** 0 loading, 1 questions ready, 2 loading failed. */
-  loadState = 0;
+  loadState: LoadState = 'loading';
   questionIndex = 0;
   hits = 0;
   optionsVisible = true;
@@ -95,7 +87,7 @@ export class AskPresenter extends ActivityPresenter {
   }
 
   get onResult(): boolean {
-    return this.loadState === 1 && this.questionIndex > this.lastIndex;
+    return this.loadState === 'ready' && this.questionIndex > this.lastIndex;
   }
 
   /** Share of right answers, 0 to 1, out of the questions asked. */
@@ -127,24 +119,16 @@ export class AskPresenter extends ActivityPresenter {
       this.failLoad();
       return;
     }
-    const lists = [
-      this.titles,
-      this.questions,
-      this.optionsA,
-      this.optionsB,
-      this.optionsC,
-      this.optionsD,
-      this.answers,
-      this.speeches,
-    ];
-    for (const task of tasks) task.forEach((value, k) => lists[k].push(value));
-    this.loadState = 1;
+    for (const task of tasks) {
+      for (const key of taskKeys) this[taskLists[key]].push(task[key]);
+    }
+    this.loadState = 'ready';
     void this.startQuestions();
     this.refresh();
   }
 
   private failLoad(): void {
-    this.loadState = 2;
+    this.loadState = 'failed';
     this.refresh();
   }
 
@@ -219,31 +203,20 @@ export class AskPresenter extends ActivityPresenter {
   // What the page draws for the question on screen.
 
   get heading(): string {
-    return 'Questão ' + (this.questionIndex + 1) + ': ' + this.titles[this.questionIndex];
+    return questionHeading(this.questionIndex, this.titles[this.questionIndex]);
   }
 
-  /** The sentence with its blank drawn as a line of underscores. */
   get sentence(): string {
-    return fillBlanks(this.questions[this.questionIndex], shownBlank);
+    return shownSentence(this.questions[this.questionIndex]);
   }
 
-  /** The answered sentence, or null while the question is open. */
   get revealedSentence(): RevealedSentence | null {
-    if (this.revealedAnswer === '') return null;
-    const parts = this.sentence.split(shownBlank);
-    if (parts.length === 1) {
-      // No blank to fill: the answer follows the sentence.
-      return { before: parts[0] + ' ', answer: this.revealedAnswer, after: '' };
-    }
-    return { before: parts[0], answer: this.revealedAnswer, after: parts[1] };
+    return revealedSentence(this.questions[this.questionIndex], this.revealedAnswer);
   }
 
-  /** The options offered for the question on screen, in the order a, b, c, d. */
   get options(): string[] {
     const i = this.questionIndex;
-    return [this.optionsA[i], this.optionsB[i], this.optionsC[i], this.optionsD[i]].filter(
-      (option) => option !== '',
-    );
+    return offeredOptions([this.optionsA[i], this.optionsB[i], this.optionsC[i], this.optionsD[i]]);
   }
 
   /** A tap on an option: counted only while answers are accepted. */
@@ -259,13 +232,7 @@ export class AskPresenter extends ActivityPresenter {
   }
 
   buttonColors(label: string): ButtonColors {
-    if (label === this.chosenOption) {
-      return label === this.revealedAnswer
-        ? { background: colors.green, color: colors.white }
-        : { background: colors.red, color: colors.white };
-    }
-    if (label === nextLabel) return { background: colors.black, color: colors.white };
-    return { background: colors.blueGrey50, color: colors.black };
+    return buttonColors(label, this.chosenOption, this.revealedAnswer);
   }
 
   /** Segments of the progress bar, one per question asked. */

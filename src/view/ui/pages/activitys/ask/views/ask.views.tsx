@@ -15,7 +15,8 @@ import {
   StepBar,
 } from '../../../../widgets/activity.widgets';
 import type { ActivityPageProps } from '../../activity.route';
-import { AskPresenter, listenLabel, nextLabel } from '../presenter/ask.presenter';
+import { listenLabel, nextLabel } from '../presenter/ask.display';
+import { AskPresenter } from '../presenter/ask.presenter';
 
 export function AskPage({
   group,
@@ -43,7 +44,7 @@ export function AskPage({
   );
   useEffect(() => presenter.pageShown(), [presenter]);
 
-  const loading = presenter.loadState === 0;
+  const loading = presenter.loadState === 'loading';
   const onResult = presenter.onResult;
   useEffect(() => {
     if (loading) presenter.request();
@@ -65,11 +66,11 @@ export function AskPage({
 
 function getWidget(presenter: AskPresenter): React.ReactNode {
   switch (presenter.loadState) {
-    case 0:
+    case 'loading':
       return <ActivityLoadingPicture loader={presenter.groupsModel.taskGroupLoader} />;
-    case 1:
+    case 'ready':
       return layout(presenter);
-    case 2:
+    case 'failed':
       return (
         <View style={styles.centre}>
           <Text>Deu merdaaaa!</Text>
@@ -139,7 +140,7 @@ function buttonAsk(
 }
 
 function getStep(presenter: AskPresenter): React.ReactNode {
-  if (presenter.loadState !== 1) return <NoSteps />;
+  if (presenter.loadState !== 'ready') return <NoSteps />;
   return (
     <StepBar
       count={presenter.stepCount}

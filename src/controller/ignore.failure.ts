@@ -1,0 +1,9 @@
+/**
+ * For work whose failure the student is not told of: the failure is dropped, but development
+ * builds write it to the log with where it happened, so that it can still be traced.
+ */
+export function ignoreFailure(promise: Promise<unknown>, where: string): void {
+  promise.catch((error: unknown) => {
+    if (__DEV__) console.debug(`Ignored failure (${where}):`, error);
+  });
+}
