@@ -4,6 +4,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/after.each.ts'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/sqlite.node.ts',
     '^react-native-pager-view$': '<rootDir>/test/pager-view.tsx',

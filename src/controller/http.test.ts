@@ -1,17 +1,10 @@
-import { startScriptedServer, type ScriptedServer } from '../../test/server';
+import { withScriptedServer } from '../../test/server';
 import { LoginRequests } from './requests/login.requests';
 import { postForList, postForm, RequestError, requestFailedMessage } from './http';
 import { urlBase } from './url.info';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = withScriptedServer();
+beforeEach(() => {});
 
 const asText = (o: Record<string, unknown>) => String(o.v);
 
@@ -89,6 +82,6 @@ describe('the list exchanges', () => {
     await server.close();
     const error = await list().catch((e: unknown) => e);
     expect((error as RequestError).kind).toBe('network');
-    server = await startScriptedServer();
+    await server.reopen();
   });
 });

@@ -1,12 +1,8 @@
-import { startScriptedServer, type ScriptedServer } from '../../../test/server';
+import { withScriptedServer } from '../../../test/server';
 import { LoginModel } from '../../models/login.models';
 import { LoginRequests } from './login.requests';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = withScriptedServer();
 
 const record = {
   student_id: '17',

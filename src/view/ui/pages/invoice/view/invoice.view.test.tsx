@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
-import {
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../../../../test/server';
-import { freshInstallation } from '../../../../../../test/sqlite.node';
+import { withScriptedServer, type Reply } from '../../../../../../test/server';
+import { settle } from '../../../../../../test/settle';
+import { withStoredStudent } from '../../../../../../test/student';
 import { urlBase } from '../../../../../controller/url.info';
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesModel } from '../../../../../models/invoices.models';
 import type { Launcher } from '../../../../../platform/launcher';
 import type { Lifecycle } from '../../../../../platform/lifecycle';
@@ -36,19 +32,9 @@ const details = (...types: unknown[]): Reply => ({
   body: JSON.stringify(types.map((payment_type) => ({ payment_type, payment_name: 'Método' }))),
 });
 
-const store = UserDatabaseHelper.instance;
-let server: ScriptedServer;
+const store = withStoredStudent();
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await UserDatabaseHelper.resetForTests();
-  freshInstallation();
-  await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
-  server.received.length = 0;
-});
+const server = withScriptedServer();
 
 function fakeLifecycle() {
   const listeners = new Set<() => void>();
@@ -76,9 +62,7 @@ function open(answer: Reply, model = invoice()) {
   return { presenter, opened, ...app, ...rendered };
 }
 
-const shown = () =>
-  waitFor(() => expect(screen.getByText(/^Status de pagamento: /)).toBeOnTheScreen());
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+const shown = () => screen.findByText(/^Status de pagamento: /);
 const button = (name: string) => screen.queryByRole('button', { name });
 
 it.each<[string, string | null, boolean]>([

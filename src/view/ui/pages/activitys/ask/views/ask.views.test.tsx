@@ -1,14 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setTimeout as realSetTimeout } from 'timers';
 
 import { setup, type Setup } from '../../../../../../../test/render';
-import {
-  startScriptedServer,
-  type Received,
-  type Reply,
-  type ScriptedServer,
-} from '../../../../../../../test/server';
+import { withScriptedServer, type Received, type Reply } from '../../../../../../../test/server';
+import { settle, until } from '../../../../../../../test/settle';
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { initialParams, navigationRef } from '../../../../../../platform/navigation';
 import type { Adapters } from '../../../../../../platform/adapters';
@@ -58,18 +53,14 @@ const task = (k: number, fields: Record<string, unknown> = {}) => ({
 });
 const tasks = (n: number) => Array.from({ length: n }, (_, k) => task(k + 1));
 
-let server: ScriptedServer;
 let tasksReply: Reply;
 let endReplies: Reply[];
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    if (request.path === paths.tasks) return tasksReply;
-    if (request.path === paths.end) return endReplies.shift() ?? { body: '' };
-    return { body: '' };
-  });
+const server = withScriptedServer((request) => {
+  if (request.path === paths.tasks) return tasksReply;
+  if (request.path === paths.end) return endReplies.shift() ?? { body: '' };
+  return { body: '' };
 });
-afterAll(() => server.close());
 
 let timers: jest.SpyInstance;
 beforeEach(() => {
@@ -77,7 +68,6 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   timers = jest.spyOn(globalThis, 'setTimeout');
   toasts.mockClear();
-  server.received.length = 0;
   tasksReply = { body: JSON.stringify(tasks(10)) };
   endReplies = [];
   spoken.length = 0;
@@ -86,22 +76,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const sent = (path: string): Received[] => server.received.filter((r) => r.path === path);
 const oneSecondTimers = () => timers.mock.calls.filter(([, ms]) => ms === 1000).length;
 
-/** Lets real I/O run until `done` holds; fails after five real seconds. */
-async function until(done: () => boolean) {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (!done()) {
-    if (process.hrtime.bigint() > deadline) throw new Error('condition not reached');
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
-
-const realPause = (ms: number) => act(() => new Promise<void>((r) => realSetTimeout(r, ms)));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const shown = (text: string) => () => screen.queryByText(text) !== null;
 
@@ -285,7 +264,7 @@ describe('a failed load', () => {
     tasksReply = reply;
     await openAsk();
     await until(shown('Deu merdaaaa!'));
-    await realPause(50);
+    await settle(50);
     advance(5000);
     expect(server.received.map((r) => r.path)).toEqual([paths.tasks]);
   });
@@ -294,12 +273,11 @@ describe('a failed load', () => {
     await server.close();
     try {
       await openAsk();
-      await realPause(200);
+      await settle(200);
       expect(screen.queryByText('Deu merdaaaa!')).not.toBeOnTheScreen();
       expect(screen.queryByText(/Questão/)).not.toBeOnTheScreen();
     } finally {
-      const next = await startScriptedServer(server.script);
-      server = next;
+      await server.reopen();
     }
   });
 });
@@ -311,7 +289,7 @@ describe('the close button', () => {
     if (stage === 'the result') answer('am');
     tap('Cancelar');
     expect(app.stack()).toEqual([screenNames.welcome]);
-    await realPause(50);
+    await settle(50);
     advance(5000);
     expect(sent(paths.end)).toHaveLength(stage === 'the result' ? 1 : 0);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../../../../test/server';
+import { withScriptedServer } from '../../../../../../../test/server';
+import { settle, until } from '../../../../../../../test/settle';
 import { setup } from '../../../../../../../test/render';
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { FakeSpeechModule } from '../../../../../../platform/speech.module.fake';
@@ -12,14 +13,10 @@ import { writtenPage } from '../presenter/written.presenter';
 // No microphone here: the recogniser runs on a scripted module, handed to the page.
 let speechModule: FakeSpeechModule;
 
-let server: ScriptedServer;
 let lastGroup = 100;
 let group = 0;
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({ body: '' }));
-});
-afterAll(() => server.close());
+const server = withScriptedServer(() => ({ body: '' }));
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -34,15 +31,7 @@ afterEach(() => {
   act(() => speechModule.emitEnd());
   jest.clearAllTimers();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
-
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
-async function until(condition: () => boolean) {
-  for (let round = 0; round < 5000 && !condition(); round += 1) await settle();
-  expect(condition()).toBe(true);
-}
 
 function requests() {
   return server.received
@@ -75,7 +64,7 @@ async function open() {
     { speech: createSpeechRecognizer(() => speechModule) },
   );
   act(() => jest.advanceTimersByTime(1000));
-  await settle();
+  await settle(0);
   return { ...app, results };
 }
 
@@ -170,7 +159,7 @@ it('closes three seconds after the result was saved', async () => {
   expect(app.stack()).toContain('Written');
   act(() => jest.advanceTimersByTime(1));
   expect(app.stack()).not.toContain('Written');
-  await settle();
+  await settle(0);
   expect(app.results).toEqual([false]);
 });
 
@@ -181,7 +170,7 @@ it('retries a refused save every second, with a toast', async () => {
   const message = 'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';
   await until(() => screen.queryByText(message) !== null);
   act(() => jest.advanceTimersByTime(999));
-  await settle();
+  await settle(0);
   expect(sent('endpoint/tasks/end/')).toHaveLength(1);
   act(() => jest.advanceTimersByTime(1));
   await until(() => sent('endpoint/tasks/end/').length === 2);
@@ -210,10 +199,10 @@ it('the microphone is red while the recogniser is unavailable, and a tap retries
   microphoneLooks(red);
 
   speechModule.available = true;
-  await settle();
+  await settle(0);
   // The first tap only initialises the recogniser; the next one listens.
   press('Microfone');
-  await settle();
+  await settle(0);
   expect(speechModule.starts).toHaveLength(0);
   press('Microfone');
   expect(speechModule.starts).toHaveLength(1);
