@@ -1,4 +1,22 @@
-import { optionalText, type JsonObject } from './json.models';
+import {
+  readTexts,
+  writeTexts,
+  type JsonObject,
+  type TextKeys,
+  type TextProperty,
+} from './json.models';
+
+const groupsKeys = {
+  taskLayout: 'task_layout',
+  taskGroupId: 'task_group_id',
+  taskGroupName: 'task_group_name',
+  taskGroupLoader: 'task_group_loader',
+  taskLevel: 'task_level',
+  taskImage: 'task_image',
+  taskClass: 'task_class',
+  taskAction: 'task_action',
+  taskStep: 'task_step',
+} as const satisfies TextKeys<TextProperty<GroupsModel>>;
 
 /** One task group as the server sends it; every field is text, absent when missing or null. */
 export class GroupsModel {
@@ -15,44 +33,14 @@ export class GroupsModel {
   ) {}
 
   static fromJson(map: JsonObject): GroupsModel {
-    return new GroupsModel(
-      optionalText(map, 'task_layout'),
-      optionalText(map, 'task_group_id'),
-      optionalText(map, 'task_group_name'),
-      optionalText(map, 'task_group_loader'),
-      optionalText(map, 'task_level'),
-      optionalText(map, 'task_image'),
-      optionalText(map, 'task_class'),
-      optionalText(map, 'task_action'),
-      optionalText(map, 'task_step'),
-    );
+    return Object.assign(new GroupsModel(), readTexts(map, groupsKeys));
   }
 
   toJson(): Record<string, string | null> {
-    return {
-      task_layout: this.taskLayout ?? null,
-      task_group_id: this.taskGroupId ?? null,
-      task_group_name: this.taskGroupName ?? null,
-      task_group_loader: this.taskGroupLoader ?? null,
-      task_level: this.taskLevel ?? null,
-      task_image: this.taskImage ?? null,
-      task_class: this.taskClass ?? null,
-      task_action: this.taskAction ?? null,
-      task_step: this.taskStep ?? null,
-    };
+    return writeTexts(this, groupsKeys);
   }
 
   copy(): GroupsModel {
-    return new GroupsModel(
-      this.taskLayout,
-      this.taskGroupId,
-      this.taskGroupName,
-      this.taskGroupLoader,
-      this.taskLevel,
-      this.taskImage,
-      this.taskClass,
-      this.taskAction,
-      this.taskStep,
-    );
+    return Object.assign(new GroupsModel(), this);
   }
 }

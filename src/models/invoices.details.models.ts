@@ -1,4 +1,22 @@
-import { optionalText, type JsonObject } from './json.models';
+import {
+  readTexts,
+  writeTexts,
+  type JsonObject,
+  type TextKeys,
+  type TextProperty,
+} from './json.models';
+
+const invoicesDetailsKeys = {
+  paymentType: 'payment_type',
+  paymentSubtype: 'payment_subtype',
+  paymentImage: 'payment_image',
+  paymentName: 'payment_name',
+  paymentInfo: 'payment_info',
+  paymentBankAgency: 'payment_bank_agency',
+  paymentBankCount: 'payment_bank_count',
+  paymentBankCpf: 'payment_bank_cpf',
+  paymentBankName: 'payment_bank_name',
+} as const satisfies TextKeys<TextProperty<InvoicesDetailsModel>>;
 
 /** The student's payment method; only `paymentType` is acted upon. */
 export class InvoicesDetailsModel {
@@ -15,30 +33,10 @@ export class InvoicesDetailsModel {
   ) {}
 
   static fromJson(map: JsonObject): InvoicesDetailsModel {
-    return new InvoicesDetailsModel(
-      optionalText(map, 'payment_type'),
-      optionalText(map, 'payment_subtype'),
-      optionalText(map, 'payment_image'),
-      optionalText(map, 'payment_name'),
-      optionalText(map, 'payment_info'),
-      optionalText(map, 'payment_bank_agency'),
-      optionalText(map, 'payment_bank_count'),
-      optionalText(map, 'payment_bank_cpf'),
-      optionalText(map, 'payment_bank_name'),
-    );
+    return Object.assign(new InvoicesDetailsModel(), readTexts(map, invoicesDetailsKeys));
   }
 
   toJson(): Record<string, string | null> {
-    return {
-      payment_type: this.paymentType ?? null,
-      payment_subtype: this.paymentSubtype ?? null,
-      payment_image: this.paymentImage ?? null,
-      payment_name: this.paymentName ?? null,
-      payment_info: this.paymentInfo ?? null,
-      payment_bank_agency: this.paymentBankAgency ?? null,
-      payment_bank_count: this.paymentBankCount ?? null,
-      payment_bank_cpf: this.paymentBankCpf ?? null,
-      payment_bank_name: this.paymentBankName ?? null,
-    };
+    return writeTexts(this, invoicesDetailsKeys);
   }
 }

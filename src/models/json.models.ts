@@ -20,3 +20,34 @@ export function requiredText(o: JsonObject, key: string): string {
   if (typeof value !== 'string') throw new TypeError(`"${key}" is missing or not a string`);
   return value;
 }
+
+/** The names of a record's text properties. */
+export type TextProperty<T> = {
+  [K in keyof T]-?: T[K] extends string | undefined ? K : never;
+}[keyof T] &
+  string;
+
+/** A record's text fields: each property's JSON key, written once for reading and writing. */
+export type TextKeys<P extends string> = Readonly<Record<P, string>>;
+
+/** The record's text fields read from `o`; absent for a missing key or null. */
+export function readTexts<P extends string>(
+  o: JsonObject,
+  keys: TextKeys<P>,
+): Record<P, string | undefined> {
+  const fields = {} as Record<P, string | undefined>;
+  for (const property of Object.keys(keys) as P[]) {
+    fields[property] = optionalText(o, keys[property]);
+  }
+  return fields;
+}
+
+/** The record's text fields under their JSON keys; an absent one as null. */
+export function writeTexts<P extends string>(
+  record: NoInfer<Readonly<Partial<Record<P, string>>>>,
+  keys: TextKeys<P>,
+): Record<string, string | null> {
+  const json: Record<string, string | null> = {};
+  for (const property of Object.keys(keys) as P[]) json[keys[property]] = record[property] ?? null;
+  return json;
+}

@@ -1,4 +1,19 @@
-import { optionalText, type JsonObject } from './json.models';
+import {
+  readTexts,
+  writeTexts,
+  type JsonObject,
+  type TextKeys,
+  type TextProperty,
+} from './json.models';
+
+const loginKeys = {
+  studentId: 'student_id',
+  studentName: 'student_name',
+  studentApi: 'student_api',
+  studentToken: 'student_token',
+  studentHash: 'student_hash',
+  studentCel: 'student_cel',
+} as const satisfies TextKeys<TextProperty<LoginModel>>;
 
 /** The student record of a login answer; every value is text, absent when missing or null. */
 export class LoginModel {
@@ -12,24 +27,10 @@ export class LoginModel {
   ) {}
 
   static fromJson(map: JsonObject): LoginModel {
-    return new LoginModel(
-      optionalText(map, 'student_id'),
-      optionalText(map, 'student_name'),
-      optionalText(map, 'student_api'),
-      optionalText(map, 'student_token'),
-      optionalText(map, 'student_hash'),
-      optionalText(map, 'student_cel'),
-    );
+    return Object.assign(new LoginModel(), readTexts(map, loginKeys));
   }
 
   toJson(): Record<string, string | null> {
-    return {
-      student_id: this.studentId ?? null,
-      student_name: this.studentName ?? null,
-      student_api: this.studentApi ?? null,
-      student_token: this.studentToken ?? null,
-      student_hash: this.studentHash ?? null,
-      student_cel: this.studentCel ?? null,
-    };
+    return writeTexts(this, loginKeys);
   }
 }

@@ -1,4 +1,16 @@
-import { optionalText, type JsonObject } from './json.models';
+import {
+  readTexts,
+  writeTexts,
+  type JsonObject,
+  type TextKeys,
+  type TextProperty,
+} from './json.models';
+
+const trophyKeys = {
+  trophyImage: 'trophy_image',
+  trophyTitle: 'trophy_title',
+  trophyClass: 'trophy_class',
+} as const satisfies TextKeys<TextProperty<TrophyModel>>;
 
 export class TrophyModel {
   constructor(
@@ -8,18 +20,10 @@ export class TrophyModel {
   ) {}
 
   static fromJson(map: JsonObject): TrophyModel {
-    return new TrophyModel(
-      optionalText(map, 'trophy_image'),
-      optionalText(map, 'trophy_title'),
-      optionalText(map, 'trophy_class'),
-    );
+    return Object.assign(new TrophyModel(), readTexts(map, trophyKeys));
   }
 
   toJson(): Record<string, string | null> {
-    return {
-      trophy_image: this.trophyImage ?? null,
-      trophy_title: this.trophyTitle ?? null,
-      trophy_class: this.trophyClass ?? null,
-    };
+    return writeTexts(this, trophyKeys);
   }
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
+import { ignoreFailure } from '../../../controller/ignore.failure';
 import {
   InvoicesRequests,
   type InvoicesType,
@@ -55,9 +56,8 @@ export function InvoicesList({
     <InvoiceTile
       invoice={item}
       onPress={() => {
-        context
-          .push(invoicePage(new BasicInvoicePresenter(undefined, undefined, adapters), item))
-          .catch(() => undefined);
+        const presenter = new BasicInvoicePresenter(undefined, undefined, adapters);
+        void ignoreFailure(context.push(invoicePage(presenter, item)), 'opening an invoice');
       }}
     />
   );

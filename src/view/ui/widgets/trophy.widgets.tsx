@@ -1,11 +1,10 @@
-import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
 import { TrophyRequests } from '../../../controller/requests/trophy.requests';
 import { urlPathTrophyPhoto } from '../../../controller/url.info';
 import type { TrophyModel } from '../../../models/trophy.models';
-import { GreyImage } from '../../../platform/grey.image';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
 import { RequestView, useLatestRequest } from './request.widgets';
@@ -63,34 +62,10 @@ function TrophyCard({ trophy }: { trophy: TrophyModel }) {
     <View style={styles.card}>
       {picture !== 'none' && (
         <View accessible accessibilityRole="image" accessibilityLabel={trophy.trophyTitle}>
-          {picture === 'colour' ? (
-            <NetworkImage uri={uri} width={70} height={70} />
-          ) : (
-            <GreyPicture uri={uri} />
-          )}
+          <NetworkImage uri={uri} width={70} height={70} greyscale={picture === 'grey'} />
         </View>
       )}
       <View style={styles.gap} />
-    </View>
-  );
-}
-
-function GreyPicture({ uri }: { uri: string }) {
-  const [loading, setLoading] = useState(true);
-  return (
-    <View style={styles.picture}>
-      <GreyImage
-        uri={uri}
-        width={70}
-        height={70}
-        onLoad={() => setLoading(false)}
-        onError={() => setLoading(false)}
-      />
-      {loading && (
-        <View style={styles.spinner}>
-          <ActivityIndicator color="#000000" size="large" />
-        </View>
-      )}
     </View>
   );
 }
@@ -100,16 +75,6 @@ const styles = StyleSheet.create({
   cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
   card: { ...cardStyle, flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 10 },
-  picture: { width: 70, height: 70, overflow: 'hidden' },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center', paddingHorizontal: 17 },
 });

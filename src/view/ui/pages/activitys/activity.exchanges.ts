@@ -6,6 +6,7 @@ import {
   type Answer,
   type StudentCredentials,
 } from '../../../../controller/http';
+import { ignoreFailure } from '../../../../controller/ignore.failure';
 import type { JsonObject } from '../../../../models/json.models';
 
 export const saveFailedMessage =
@@ -19,8 +20,9 @@ export class ActivityExchanges {
 
   /** "endpoint/tasks/start/": the answer is not looked at, a failure is ignored. */
   async start(): Promise<void> {
-    await this.post('endpoint/tasks/start/', [['group', String(this.group)]]).catch(
-      () => undefined,
+    await ignoreFailure(
+      this.post('endpoint/tasks/start/', [['group', String(this.group)]]),
+      'the start exchange',
     );
   }
 
@@ -35,11 +37,12 @@ export class ActivityExchanges {
 
   /** "endpoint/tasks/phrases/": the answer is not looked at, a failure is ignored. */
   async phrases(phraseText: string, phraseWrong: string): Promise<void> {
-    await this.post('endpoint/tasks/phrases/', [
+    const posted = this.post('endpoint/tasks/phrases/', [
       ['group', String(this.group)],
       ['phraseText', phraseText],
       ['phraseWrong', phraseWrong],
-    ]).catch(() => undefined);
+    ]);
+    await ignoreFailure(posted, 'the phrases exchange');
   }
 
   /** "endpoint/tasks/end/": resolves with the status; a transport failure rejects. */

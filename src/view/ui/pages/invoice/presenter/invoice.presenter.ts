@@ -42,7 +42,7 @@ export class BasicInvoicePresenter {
       await this.store.queryCredentials();
     Object.assign(this, { studentId, studentHash, studentToken, studentApi });
     // A failed request leaves the page as it is; the next return to the app tries again.
-    this.requestDetails(onLoaded).catch(() => undefined);
+    void ignoreFailure(this.requestDetails(onLoaded), 'invoice details');
   }
 
   /** Appends one record per element and announces each; a bad element ends the reading. */
@@ -77,7 +77,7 @@ export class BasicInvoicePresenter {
     if (label === undefined) return React.createElement(EmptyBox);
     return React.createElement(PaymentButton, {
       label,
-      onPress: () => ignoreFailure(this.openWebsite(), 'opening the web site'),
+      onPress: () => void ignoreFailure(this.openWebsite(), 'opening the web site'),
     });
   }
 

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { urlCourseIcon } from '../../../../../controller/url.info';
 import { usePageContext } from '../../../../../platform/navigation';
 import { statusColor } from '../../../../styles/status.colors';
@@ -20,10 +21,10 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
     const onLoaded = () => {
       if (open) setLoaded(true);
     };
-    presenter.loadDetails(onLoaded).catch(() => undefined);
+    void ignoreFailure(presenter.loadDetails(onLoaded), 'invoice details');
     // Back from paying on the site: fetch again. What is on screen stays until the new answer.
     const unsubscribe = presenter.onResume(() => {
-      presenter.loadDetails(onLoaded).catch(() => undefined);
+      void ignoreFailure(presenter.loadDetails(onLoaded), 'invoice details');
     });
     return () => {
       open = false;

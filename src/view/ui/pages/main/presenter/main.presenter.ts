@@ -1,4 +1,5 @@
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { withPlatform, type Adapters } from '../../../../../platform/adapters';
 import type { PageContext } from '../../../../../platform/navigation';
 import { startPageShownForMs } from '../../../../../platform/start.page';
@@ -29,13 +30,13 @@ export class BasicMainPresenter implements MainPresenter {
   loadScreen(context: PageContext): void {
     this.adapters.timer(Math.max(0, 500 - this.shownForMs()), () => {
       // A store that cannot be read leaves the start page (and its loader) in place.
-      this.setScreen(context).catch(() => undefined);
+      void ignoreFailure(this.setScreen(context), 'choosing the first screen');
     });
   }
 
   async setScreen(context: PageContext): Promise<void> {
     const count = await this.store.queryRowCount();
-    await this.assetsReady.catch(() => undefined);
+    await ignoreFailure(this.assetsReady, 'loading the title font');
     if (!this.firstScreenPending) return;
     if (count < 1) {
       context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)));

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { openUrl, urlInstagram } from '../../../../../controller/url.info';
 import { useAdapters } from '../../../../../platform/adapters';
 import { usePageContext } from '../../../../../platform/navigation';
@@ -18,7 +19,10 @@ export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
   const context = usePageContext();
   const adapters = useAdapters();
   const openInstagram = () => {
-    openUrl(urlInstagram, 'Não foi possível abrir ', adapters.launcher).catch(() => undefined);
+    void ignoreFailure(
+      openUrl(urlInstagram, 'Não foi possível abrir ', adapters.launcher),
+      'opening Instagram',
+    );
   };
   return (
     <View style={styles.page}>
@@ -56,7 +60,7 @@ export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
             label="Quero ser aluno"
             light
             onPressed={() => {
-              presenter.openRegister().catch(() => undefined);
+              void ignoreFailure(presenter.openRegister(), 'opening the enrolment page');
             }}
           />
           <View style={styles.gap} />

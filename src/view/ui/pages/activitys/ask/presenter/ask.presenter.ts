@@ -1,4 +1,5 @@
 import { RequestError } from '../../../../../../controller/http';
+import { ignoreFailure } from '../../../../../../controller/ignore.failure';
 import { requiredText, type JsonObject } from '../../../../../../models/json.models';
 import type { PageRoute } from '../../../../../../platform/navigation';
 import type { SoundName } from '../../../../../../platform/sound';
@@ -252,7 +253,7 @@ export class AskPresenter extends ActivityPresenter {
 
   sound(name: SoundName): void {
     // A sound that cannot play is no reason to stop: the answer counts all the same.
-    this.adapters.sound.play(name).catch(() => undefined);
+    void ignoreFailure(this.adapters.sound.play(name), 'answer sound');
   }
 }
 
