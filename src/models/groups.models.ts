@@ -1,10 +1,4 @@
-import {
-  readTexts,
-  writeTexts,
-  type JsonObject,
-  type TextKeys,
-  type TextProperty,
-} from './json.models';
+import { readTexts, textRecord, type JsonObject } from './json.models';
 
 const groupsKeys = {
   taskLayout: 'task_layout',
@@ -16,31 +10,15 @@ const groupsKeys = {
   taskClass: 'task_class',
   taskAction: 'task_action',
   taskStep: 'task_step',
-} as const satisfies TextKeys<TextProperty<GroupsModel>>;
+};
 
 /** One task group as the server sends it; every field is text, absent when missing or null. */
-export class GroupsModel {
-  constructor(
-    readonly taskLayout?: string,
-    readonly taskGroupId?: string,
-    readonly taskGroupName?: string,
-    readonly taskGroupLoader?: string,
-    readonly taskLevel?: string,
-    readonly taskImage?: string,
-    readonly taskClass?: string,
-    readonly taskAction?: string,
-    readonly taskStep?: string,
-  ) {}
-
+export class GroupsModel extends textRecord(groupsKeys) {
   static fromJson(map: JsonObject): GroupsModel {
-    return Object.assign(new GroupsModel(), readTexts(map, groupsKeys));
-  }
-
-  toJson(): Record<string, string | null> {
-    return writeTexts(this, groupsKeys);
+    return new GroupsModel(readTexts(map, groupsKeys));
   }
 
   copy(): GroupsModel {
-    return Object.assign(new GroupsModel(), this);
+    return new GroupsModel(this);
   }
 }

@@ -1,10 +1,4 @@
-import {
-  readTexts,
-  writeTexts,
-  type JsonObject,
-  type TextKeys,
-  type TextProperty,
-} from './json.models';
+import { readTexts, textRecord, type JsonObject } from './json.models';
 
 const invoicesDetailsKeys = {
   paymentType: 'payment_type',
@@ -16,27 +10,11 @@ const invoicesDetailsKeys = {
   paymentBankCount: 'payment_bank_count',
   paymentBankCpf: 'payment_bank_cpf',
   paymentBankName: 'payment_bank_name',
-} as const satisfies TextKeys<TextProperty<InvoicesDetailsModel>>;
+};
 
 /** The student's payment method; only `paymentType` is acted upon. */
-export class InvoicesDetailsModel {
-  constructor(
-    readonly paymentType?: string,
-    readonly paymentSubtype?: string,
-    readonly paymentImage?: string,
-    readonly paymentName?: string,
-    readonly paymentInfo?: string,
-    readonly paymentBankAgency?: string,
-    readonly paymentBankCount?: string,
-    readonly paymentBankCpf?: string,
-    readonly paymentBankName?: string,
-  ) {}
-
+export class InvoicesDetailsModel extends textRecord(invoicesDetailsKeys) {
   static fromJson(map: JsonObject): InvoicesDetailsModel {
-    return Object.assign(new InvoicesDetailsModel(), readTexts(map, invoicesDetailsKeys));
-  }
-
-  toJson(): Record<string, string | null> {
-    return writeTexts(this, invoicesDetailsKeys);
+    return new InvoicesDetailsModel(readTexts(map, invoicesDetailsKeys));
   }
 }

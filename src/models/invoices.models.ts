@@ -1,10 +1,4 @@
-import {
-  readTexts,
-  writeTexts,
-  type JsonObject,
-  type TextKeys,
-  type TextProperty,
-} from './json.models';
+import { readTexts, textRecord, type JsonObject } from './json.models';
 
 const invoicesKeys = {
   invoiceId: 'invoice_id',
@@ -14,25 +8,11 @@ const invoicesKeys = {
   invoiceDelay: 'invoice_delay',
   invoiceExpire: 'invoice_expire',
   invoiceValue: 'invoice_value',
-} as const satisfies TextKeys<TextProperty<InvoicesModel>>;
+};
 
 /** One invoice; every value is display text from the server, never parsed. */
-export class InvoicesModel {
-  constructor(
-    readonly invoiceId?: string,
-    readonly invoiceClass?: string,
-    readonly invoiceName?: string,
-    readonly invoicePayment?: string,
-    readonly invoiceDelay?: string,
-    readonly invoiceExpire?: string,
-    readonly invoiceValue?: string,
-  ) {}
-
+export class InvoicesModel extends textRecord(invoicesKeys) {
   static fromJson(map: JsonObject): InvoicesModel {
-    return Object.assign(new InvoicesModel(), readTexts(map, invoicesKeys));
-  }
-
-  toJson(): Record<string, string | null> {
-    return writeTexts(this, invoicesKeys);
+    return new InvoicesModel(readTexts(map, invoicesKeys));
   }
 }

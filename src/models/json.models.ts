@@ -21,12 +21,6 @@ export function requiredText(o: JsonObject, key: string): string {
   return value;
 }
 
-/** The names of a record's text properties. */
-export type TextProperty<T> = {
-  [K in keyof T]-?: T[K] extends string | undefined ? K : never;
-}[keyof T] &
-  string;
-
 /** A record's text fields: each property's JSON key, written once for reading and writing. */
 export type TextKeys<P extends string> = Readonly<Record<P, string>>;
 
@@ -50,4 +44,24 @@ export function writeTexts<P extends string>(
   const json: Record<string, string | null> = {};
   for (const property of Object.keys(keys) as P[]) json[keys[property]] = record[property] ?? null;
   return json;
+}
+
+/** The fields of a record whose keys are `K`: every one text, absent when missing or null. */
+export type TextFields<K extends TextKeys<string>> = { readonly [P in keyof K]?: string };
+
+/**
+ * The base of a record class whose fields are all text: built from its fields, written back
+ * under the JSON keys of `keys`.
+ */
+export function textRecord<const K extends TextKeys<string>>(keys: K) {
+  class TextRecord {
+    constructor(fields: TextFields<K> = {}) {
+      Object.assign(this, fields);
+    }
+
+    toJson(): Record<string, string | null> {
+      return writeTexts(this as TextFields<K>, keys);
+    }
+  }
+  return TextRecord as new (fields?: TextFields<K>) => TextRecord & TextFields<K>;
 }

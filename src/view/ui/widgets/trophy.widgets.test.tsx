@@ -110,6 +110,8 @@ describe('trophyPicture', () => {
     [undefined, 'a.png', 'none'],
     ['', undefined, 'none'],
   ])('draws class %j with picture %j in %s', (trophyClass, image, drawn) => {
-    expect(trophyPicture(new TrophyModel(image, 'T', trophyClass))).toBe(drawn);
+    expect(
+      trophyPicture(new TrophyModel({ trophyImage: image, trophyTitle: 'T', trophyClass })),
+    ).toBe(drawn);
   });
 });

@@ -31,9 +31,7 @@ export class BasicHomePresenter implements HomePresenter {
   }
 
   async loadData(callback: () => void): Promise<void> {
-    const { studentId, studentApi, studentToken, studentHash } =
-      await this.store.queryCredentials();
-    Object.assign(this, { studentId, studentHash, studentToken, studentApi });
+    Object.assign(this, await this.store.queryCredentials());
     this.studentName = await this.store.queryStudentName();
     callback();
   }

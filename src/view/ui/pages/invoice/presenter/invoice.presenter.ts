@@ -38,9 +38,7 @@ export class BasicInvoicePresenter {
 
   /** Reads the credentials, then starts the details request without waiting for it. */
   async loadDetails(onLoaded: () => void): Promise<void> {
-    const { studentId, studentApi, studentToken, studentHash } =
-      await this.store.queryCredentials();
-    Object.assign(this, { studentId, studentHash, studentToken, studentApi });
+    Object.assign(this, await this.store.queryCredentials());
     // A failed request leaves the page as it is; the next return to the app tries again.
     void ignoreFailure(this.requestDetails(onLoaded), 'invoice details');
   }

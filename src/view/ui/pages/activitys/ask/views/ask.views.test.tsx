@@ -95,7 +95,11 @@ async function openAsk(): Promise<Setup> {
     studentToken: 't',
     studentHash: 'h',
     studentName: 'Ana',
-    groupsModel: new GroupsModel(undefined, '3', 'Colours', 'colours.gif'),
+    groupsModel: new GroupsModel({
+      taskGroupId: '3',
+      taskGroupName: 'Colours',
+      taskGroupLoader: 'colours.gif',
+    }),
   };
   act(() => {
     navigationRef.dispatch(StackActions.push(screenNames.ask, initialParams(askPage(props))));

@@ -1,8 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAdapters } from '../../../../../../platform/adapters';
-import { usePageContext } from '../../../../../../platform/navigation';
 import { activityColors } from '../../../../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
 import {
@@ -14,35 +12,18 @@ import {
   RoundButton,
   StepBar,
 } from '../../../../widgets/activity.widgets';
+import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
 import { listenLabel, nextLabel } from '../presenter/ask.display';
 import { AskPresenter } from '../presenter/ask.presenter';
 
-export function AskPage({
-  group,
-  studentId,
-  studentApi,
-  studentToken,
-  studentHash,
-  groupsModel,
-}: ActivityPageProps) {
-  const context = usePageContext();
-  const [, setBuild] = useState(0);
-  const adapters = useAdapters();
-  const [presenter] = useState(
-    () =>
-      new AskPresenter(
-        {
-          pageContext: context,
-          group,
-          credentials: { studentId, studentApi, studentToken, studentHash },
-          groupsModel,
-          refresh: () => setBuild((b) => b + 1),
-        },
-        adapters,
-      ),
+export function AskPage(props: ActivityPageProps) {
+  const presenter = useActivityPresenter(
+    props,
+    (init, adapters) => new AskPresenter(init, adapters),
   );
-  useEffect(() => presenter.pageShown(), [presenter]);
+  const context = presenter.pageContext;
+  const { groupsModel } = props;
 
   const loading = presenter.loadState === 'loading';
   const onResult = presenter.onResult;
@@ -126,13 +107,11 @@ function buttonAsk(
   action: () => void,
   key: React.Key = label,
 ): React.ReactNode {
-  const { background, color } = presenter.buttonColors(label);
   return (
     <RoundButton
       key={key}
       label={label}
-      background={background}
-      color={color}
+      {...presenter.buttonColors(label)}
       onPress={action}
       marginTop={20}
     />

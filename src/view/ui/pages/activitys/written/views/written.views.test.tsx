@@ -50,7 +50,13 @@ async function open() {
     studentToken: 'token',
     studentHash: 'hash',
     studentName: 'Ana',
-    groupsModel: new GroupsModel('l', String(group), 'animals', 'loader.png', '5'),
+    groupsModel: new GroupsModel({
+      taskLayout: 'l',
+      taskGroupId: String(group),
+      taskGroupName: 'animals',
+      taskGroupLoader: 'loader.png',
+      taskLevel: '5',
+    }),
   });
   const results: unknown[] = [];
   const opener = {

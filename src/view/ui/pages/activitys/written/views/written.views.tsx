@@ -1,8 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAdapters } from '../../../../../../platform/adapters';
-import { usePageContext } from '../../../../../../platform/navigation';
 import { activityColors } from '../../../../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
 import {
@@ -13,37 +11,20 @@ import {
   StepBar,
 } from '../../../../widgets/activity.widgets';
 import { CommunityIcons } from '../../../../widgets/icons';
+import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
 import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
 
 export const phraseHint = 'Escreva aqui...';
 
 /** The sentence activity ("Creative mode"). */
-export function WrittenPage({
-  group,
-  studentId,
-  studentApi,
-  studentToken,
-  studentHash,
-  groupsModel,
-}: ActivityPageProps) {
-  const context = usePageContext();
-  const [, setBuild] = useState(0);
-  const adapters = useAdapters();
-  const [presenter] = useState(
-    () =>
-      new WrittenPresenter(
-        {
-          pageContext: context,
-          group,
-          credentials: { studentId, studentApi, studentToken, studentHash },
-          groupsModel,
-          refresh: () => setBuild((b) => b + 1),
-        },
-        adapters,
-      ),
+export function WrittenPage(props: ActivityPageProps) {
+  const presenter = useActivityPresenter(
+    props,
+    (init, adapters) => new WrittenPresenter(init, adapters),
   );
-  useEffect(() => presenter.pageShown(), [presenter]);
+  const context = presenter.pageContext;
+  const { groupsModel } = props;
 
   // Every build: the recogniser is retried until it is available, the activity started once.
   useEffect(() => {
