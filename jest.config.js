@@ -2,6 +2,7 @@ const shared = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/after.each.ts'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/sqlite.node.ts',
     '^expo-secure-store$': '<rootDir>/test/secure.store.node.ts',
@@ -11,7 +12,7 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-tab-view)',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '<rootDir>/server/', '/dist/'],
 };
 
 // jest-expo's platform presets drop the Babel preset that an app without a babel.config.js gets

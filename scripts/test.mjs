@@ -1,5 +1,6 @@
-// `npm test`: install when needed, then type-check, lint, and run the Jest suites, the native
-// checks, the demo server's tests and the browser suite. Any failure stops with a non-zero exit.
+// `npm test`: install when needed, then type-check, lint, check for import circles, and run the
+// Jest suites, the native checks, the demo server's tests and the browser suite. Any failure
+// stops with a non-zero exit.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,18 @@ runBin('tsc', ['--noEmit', '-p', 'server/tsconfig.json']);
 
 log('Linting');
 runBin('eslint', ['.', '--max-warnings', '0']);
+
+log('Import circles');
+// Type imports count too: a circle through types still ties the modules together.
+runBin('dpdm', [
+  '--no-warning',
+  '--no-tree',
+  '--exit-code',
+  'circular:1',
+  'src/**/*.ts',
+  'src/**/*.tsx',
+  'server/src/**/*.ts',
+]);
 
 log('Jest suites');
 runBin('jest', process.env.CI ? ['--ci'] : []);

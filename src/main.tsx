@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { urlSettingsProblem } from './controller/url.info';
+import { AdaptersProvider, type Adapters } from './platform/adapters';
 import {
   initialParams,
   navigationRef,
@@ -31,7 +32,7 @@ import {
   BasicMainPresenter,
   type MainPresenter,
 } from './view/ui/pages/main/presenter/main.presenter';
-import { screenNames } from './view/ui/pages/routes';
+import { screenNames } from './view/ui/pages/route.names';
 import { MyWelcomePage } from './view/ui/pages/welcome/views/welcome.views';
 import { Loader } from './view/ui/widgets/loader.widgets';
 import { SettingsProblem } from './view/ui/widgets/settings.problem.widgets';
@@ -95,34 +96,43 @@ function loadTitleFont(): Promise<void> {
 }
 
 /** The navigation stack with every screen, opening on `initialPage`. */
-export function AppNavigator({ initialPage }: { initialPage: PageRoute }) {
+export function AppNavigator({
+  initialPage,
+  adapters,
+}: {
+  initialPage: PageRoute;
+  /** Stand-ins for platform facilities; the platform's own where none is given. */
+  adapters?: Partial<Adapters>;
+}) {
   const [first] = useState(() => initialParams(initialPage));
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          documentTitle={{ formatter: () => 'Brindo' }}
-        >
-          <Stack.Navigator
-            initialRouteName={initialPage.screen}
-            screenOptions={{ headerShown: false, cardStyle: styles.card }}
+    <AdaptersProvider adapters={adapters}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Brindo' }}
           >
-            {screens.map(({ name, component, options }) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={component}
-                options={options}
-                initialParams={name === initialPage.screen ? first : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+            <Stack.Navigator
+              initialRouteName={initialPage.screen}
+              screenOptions={{ headerShown: false, cardStyle: styles.card }}
+            >
+              {screens.map(({ name, component, options }) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  options={options}
+                  initialParams={name === initialPage.screen ? first : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AdaptersProvider>
   );
 }
 

@@ -1,8 +1,10 @@
-// Renders a page inside the app's own navigation stack, as the app would show it.
+// Renders a page inside the app's own navigation stack, as the app would show it, with the
+// platform facilities given in place of the real ones.
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppNavigator } from '../src/main';
+import type { Adapters } from '../src/platform/adapters';
 import { navigationRef, type PageRoute } from '../src/platform/navigation';
 
 export interface Setup extends RenderResult {
@@ -10,8 +12,8 @@ export interface Setup extends RenderResult {
   stack(): string[];
 }
 
-export function setup(page: PageRoute): Setup {
-  const screen = render(<AppNavigator initialPage={page} />);
+export function setup(page: PageRoute, adapters: Partial<Adapters> = {}): Setup {
+  const screen = render(<AppNavigator initialPage={page} adapters={adapters} />);
   return {
     ...screen,
     stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],

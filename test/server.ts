@@ -2,10 +2,7 @@
 // (odd charsets, error statuses, malformed bodies). Records what it received.
 import http from 'node:http';
 
-/** The loopback port that `urlBase` points at in this Jest worker. */
-export function testServerPort(): number {
-  return 20000 + (process.pid % 30000);
-}
+import { testServerPort } from './port';
 
 export interface Received {
   method: string;
@@ -29,6 +26,48 @@ export interface ScriptedServer {
   received: Received[];
   script: Script;
   close(): Promise<void>;
+}
+
+export interface FileServer extends ScriptedServer {
+  /** Listens again after a close, with the same script. */
+  reopen(): Promise<void>;
+}
+
+/**
+ * The scripted server of a test file: listening before its first test, closed after its last,
+ * and with what it received cleared before each test.
+ */
+export function withScriptedServer(script?: Script): FileServer {
+  let current: ScriptedServer | undefined;
+  const running = (): ScriptedServer => {
+    if (!current) throw new Error('the scripted server is used outside a test');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startScriptedServer(script);
+  });
+  afterAll(() => current?.close());
+  beforeEach(() => {
+    running().received.length = 0;
+  });
+  return {
+    get url() {
+      return running().url;
+    },
+    get received() {
+      return running().received;
+    },
+    get script() {
+      return running().script;
+    },
+    set script(next: Script) {
+      running().script = next;
+    },
+    close: () => running().close(),
+    async reopen() {
+      current = await startScriptedServer(running().script);
+    },
+  };
 }
 
 export async function startScriptedServer(
@@ -61,10 +100,10 @@ export async function startScriptedServer(
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(testServerPort(), '127.0.0.1', resolve);
+    server.listen(testServerPort, '127.0.0.1', resolve);
   });
   return {
-    url: `http://127.0.0.1:${testServerPort()}/`,
+    url: `http://127.0.0.1:${testServerPort}/`,
     received,
     get script() {
       return state.script;

@@ -1,3 +1,5 @@
+import { testServerPort } from './port';
+
 // Expo's runtime installs its native fetch as the global one; under Jest, use Node's.
 const g = globalThis as unknown as Record<string, unknown>;
 globalThis.fetch = g.__nodeFetch as typeof fetch;
@@ -5,11 +7,7 @@ globalThis.Response = g.__NodeResponse as typeof Response;
 globalThis.Headers = g.__NodeHeaders as typeof Headers;
 globalThis.Request = g.__NodeRequest as typeof Request;
 
-// Every exchange goes to urlBase, read once at start: each Jest worker process owns one loopback
-// port, where its test files start their servers (one at a time, since a worker runs files in
-// turn). Derived from the pid so that parallel Jest runs on one machine do not collide.
-const port = 20000 + (process.pid % 30000);
-process.env.EXPO_PUBLIC_URL_BASE = `http://127.0.0.1:${port}/`;
+process.env.EXPO_PUBLIC_URL_BASE = `http://127.0.0.1:${testServerPort}/`;
 
 // No native safe-area provider under Jest: zero insets and a phone-sized frame.
 jest.mock('react-native-safe-area-context', () => {

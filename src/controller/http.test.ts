@@ -1,17 +1,10 @@
-import { startScriptedServer, type ScriptedServer } from '../../test/server';
+import { withScriptedServer } from '../../test/server';
 import { LoginRequests } from './requests/login.requests';
 import { postForList, postForm, RequestError, requestFailedMessage } from './http';
 import { urlBase } from './url.info';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = withScriptedServer();
+beforeEach(() => {});
 
 const asText = (o: Record<string, unknown>) => String(o.v);
 
@@ -73,10 +66,10 @@ describe('the list exchanges', () => {
   it.each([
     ['status 500 with a valid list', 500, '[{"v":"a"}]', 'status', requestFailedMessage],
     ['status 201', 201, '[]', 'status', requestFailedMessage],
-    ['an empty body', 200, '', 'decode', undefined],
-    ['an object on top', 200, '{"v":"a"}', 'decode', undefined],
-    ['an element that is not an object', 200, '[{"v":"a"},["b"]]', 'decode', undefined],
-    ['a null element', 200, '[null]', 'decode', undefined],
+    ['an empty body', 200, '', 'undecodable', undefined],
+    ['an object on top', 200, '{"v":"a"}', 'undecodable', undefined],
+    ['an element that is not an object', 200, '[{"v":"a"},["b"]]', 'undecodable', undefined],
+    ['a null element', 200, '[null]', 'undecodable', undefined],
   ])('fails on %s', async (_case, status, body, kind, message) => {
     server.script = () => ({ status, body });
     const error = await list().catch((e: unknown) => e);
@@ -89,6 +82,6 @@ describe('the list exchanges', () => {
     await server.close();
     const error = await list().catch((e: unknown) => e);
     expect((error as RequestError).kind).toBe('network');
-    server = await startScriptedServer();
+    await server.reopen();
   });
 });

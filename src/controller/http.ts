@@ -1,5 +1,6 @@
 // The one way the app talks to the course server: a form POSTed to `urlBase` + path,
 // the answer read whole and decoded with the charset it names.
+import { isJsonObject, type JsonObject } from '../models/json.models';
 import { decodeBody } from './charset';
 import { urlBase } from './url.info';
 
@@ -7,18 +8,32 @@ export const requestFailedMessage = 'Falha na requisição!';
 
 export type FormFields = readonly (readonly [string, string])[];
 
-export type RequestErrorKind = 'status' | 'network' | 'decode';
+/** Why an exchange failed: a status other than 200, no answer at all, or a body that could not be read. */
+export type RequestFailure =
+  | { kind: 'status'; status: number }
+  | { kind: 'network' }
+  | { kind: 'undecodable'; status: number };
 
-/** A failed exchange; `kind` tells a bad status, a transport failure and a bad body apart. */
+export type RequestFailureKind = RequestFailure['kind'];
+
+/** A failed exchange; `failure` tells a bad status, a transport failure and a bad body apart. */
 export class RequestError extends Error {
   constructor(
-    readonly kind: RequestErrorKind,
+    readonly failure: RequestFailure,
     message: string,
-    readonly status?: number,
     options?: { cause?: unknown },
   ) {
     super(message, options);
     this.name = 'RequestError';
+  }
+
+  get kind(): RequestFailureKind {
+    return this.failure.kind;
+  }
+
+  /** The answer's status, when there was an answer. */
+  get status(): number | undefined {
+    return this.failure.kind === 'network' ? undefined : this.failure.status;
   }
 }
 
@@ -70,7 +85,7 @@ export async function postForm(path: string, fields: FormFields): Promise<Answer
     });
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (cause) {
-    throw new RequestError('network', describe(cause), undefined, { cause });
+    throw new RequestError({ kind: 'network' }, describe(cause), { cause });
   }
   try {
     return {
@@ -78,59 +93,64 @@ export async function postForm(path: string, fields: FormFields): Promise<Answer
       text: decodeBody(bytes, response.headers.get('content-type')),
     };
   } catch (cause) {
-    throw new RequestError('decode', describe(cause), response.status, { cause });
+    throw new RequestError({ kind: 'undecodable', status: response.status }, describe(cause), {
+      cause,
+    });
   }
 }
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * A JSON array of objects, each turned into a record in order. Anything else, or a record
- * reader that rejects an element, throws.
+ * Visits each element of a JSON array of objects, in order. Anything else on top, or an element
+ * that is not an object, throws; so does a visitor that rejects its element, and the elements
+ * after it are not visited.
  */
-export function readJsonList<T>(text: string, fromJson: (o: JsonObject) => T): T[] {
+export function forEachJsonObject(text: string, visit: (o: JsonObject) => void): void {
   const top: unknown = JSON.parse(text);
   if (!Array.isArray(top)) throw new TypeError('Answer is not a JSON array');
-  return top.map((element, index) => {
+  top.forEach((element, index) => {
     if (!isJsonObject(element)) throw new TypeError(`Element ${index} is not a JSON object`);
-    return fromJson(element);
+    visit(element);
   });
 }
 
-/** The list exchanges: status 200 and a JSON array of records, or a RequestError. */
+/** A JSON array of objects, each turned into a record in order. */
+export function readJsonList<T>(text: string, fromJson: (o: JsonObject) => T): T[] {
+  const records: T[] = [];
+  forEachJsonObject(text, (o) => records.push(fromJson(o)));
+  return records;
+}
+
+/**
+ * The record-reading exchanges: status 200 and a JSON array of objects, each handed to `visit`
+ * as it is read; else a RequestError. Records visited before a bad element stay visited.
+ */
+export async function postForEach(
+  path: string,
+  fields: FormFields,
+  visit: (o: JsonObject) => void,
+): Promise<void> {
+  const answer = await postForm(path, fields);
+  if (answer.status !== 200) {
+    throw new RequestError({ kind: 'status', status: answer.status }, requestFailedMessage);
+  }
+  try {
+    forEachJsonObject(answer.text, visit);
+  } catch (cause) {
+    throw new RequestError({ kind: 'undecodable', status: answer.status }, describe(cause), {
+      cause,
+    });
+  }
+}
+
+/** The list exchanges: the records of a JSON array, in order, or a RequestError. */
 export async function postForList<T>(
   path: string,
   fields: FormFields,
   fromJson: (o: JsonObject) => T,
 ): Promise<T[]> {
-  const answer = await postForm(path, fields);
-  if (answer.status !== 200) {
-    throw new RequestError('status', requestFailedMessage, answer.status);
-  }
-  try {
-    return readJsonList(answer.text, fromJson);
-  } catch (cause) {
-    throw new RequestError('decode', describe(cause), answer.status, { cause });
-  }
-}
-
-/** A text field of a record: a string, or absent for a missing key or null; else a TypeError. */
-export function optionalText(o: JsonObject, key: string): string | undefined {
-  const value = o[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return value;
-}
-
-/** A text field that must be present. */
-export function requiredText(o: JsonObject, key: string): string {
-  const value = o[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is missing or not a string`);
-  return value;
+  const records: T[] = [];
+  await postForEach(path, fields, (o) => records.push(fromJson(o)));
+  return records;
 }
 
 function describe(cause: unknown): string {

@@ -70,6 +70,3 @@ export class FakeSpeechModule implements SpeechModule {
     }
   }
 }
-
-/** The one module instance of a test file, for `jest.mock('expo-speech-recognition', ...)`. */
-export const fakeSpeechModule = new FakeSpeechModule();

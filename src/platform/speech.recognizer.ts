@@ -51,7 +51,6 @@ export interface SpeechModule {
 }
 
 interface Run {
-  id: number;
   options: ListenOptions;
   listeners: SpeechStateListeners;
 }
@@ -70,7 +69,6 @@ export function createSpeechRecognizer(
   let module: SpeechModule | null = null;
   let listeners = quiet;
   let run: Run | null = null;
-  let lastRunId = 0;
 
   const finish = (current: Run) => {
     if (run === current) run = null;
@@ -126,8 +124,7 @@ export function createSpeechRecognizer(
 
     listen(options) {
       if (run !== null) return;
-      lastRunId += 1;
-      const current: Run = { id: lastRunId, options, listeners };
+      const current: Run = { options, listeners };
       run = current;
       try {
         ready().start({
@@ -149,7 +146,7 @@ export function createSpeechRecognizer(
       }
       // stop(), not abort(): what was heard so far still comes back as the final transcript.
       timer(options.maxMs, () => {
-        if (run?.id === current.id) module?.stop();
+        if (run === current) module?.stop();
       });
     },
 

@@ -1,4 +1,4 @@
-import { startScriptedServer, type ScriptedServer } from '../../../test/server';
+import { withScriptedServer } from '../../../test/server';
 import type { GroupsModel } from '../../models/groups.models';
 import { requestFailedMessage } from '../http';
 import { GroupsRequests } from './groups.requests';
@@ -8,14 +8,8 @@ const credentials = ['7', 'api key', 'tok&en', 'h=sh'] as const;
 
 const group = (name: string, step: string | null) => ({ task_group_name: name, task_step: step });
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = withScriptedServer();
+beforeEach(() => {});
 
 function groupsRequest() {
   const lists = {

@@ -1,17 +1,11 @@
 import { RequestError } from '../http';
-import { startScriptedServer, type Reply, type ScriptedServer } from '../../../test/server';
+import { withScriptedServer, type Reply } from '../../../test/server';
 import { InvoicesRequests } from './invoices.requests';
 
 const requests = () => new InvoicesRequests('7', 'api-key', 'to ken', 'hash&1');
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = withScriptedServer();
+beforeEach(() => {});
 
 it.each(['pending', 'all'] as const)(
   'posts the credentials then invoicesType "%s" and keeps the answer as text',

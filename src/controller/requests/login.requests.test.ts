@@ -1,12 +1,8 @@
-import { startScriptedServer, type ScriptedServer } from '../../../test/server';
+import { withScriptedServer } from '../../../test/server';
 import { LoginModel } from '../../models/login.models';
 import { LoginRequests } from './login.requests';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = withScriptedServer();
 
 const record = {
   student_id: '17',
@@ -41,7 +37,7 @@ it.each([
   ['an object', { id: '17' }],
 ])('fails the whole exchange when a value is %s', async (_kind, value) => {
   await expect(answer([{ ...record, student_id: value }])).rejects.toMatchObject({
-    kind: 'decode',
+    failure: { kind: 'undecodable' },
   });
 });
 

@@ -6,22 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { urlPathGroupsPhoto } from '../../../controller/url.info';
+import { activityColors } from '../../styles/activity.colors';
 import { textStyleAskTitle } from '../../styles/texts.style';
 import { MaterialIcons } from './icons';
 import { NetworkImage } from './network.image.widgets';
 import { IconButton, TopBar } from './top.bar.widgets';
-
-export const activityColors = {
-  page: '#FCFCFE',
-  green: '#4CAF50',
-  green600: '#43A047',
-  red: '#F44336',
-  blueGrey50: '#ECEFF1',
-  black: '#000000',
-  grey200: '#EEEEEE',
-  grey: '#9E9E9E',
-  micIdle: '#59606E',
-} as const;
 
 export interface ActivityFrameProps {
   title: string;

@@ -6,7 +6,9 @@ import { urlPathGroupsPhoto } from '../../../controller/url.info';
 import type { GroupsModel } from '../../../models/groups.models';
 import { usePageContext, type PageRoute } from '../../../platform/navigation';
 import { statusColor } from '../../styles/status.colors';
-import { askPage, writtenPage, type ActivityPageProps } from '../pages/routes';
+import type { ActivityPageProps } from '../pages/activitys/activity.route';
+import { askPage } from '../pages/activitys/ask/presenter/ask.presenter';
+import { writtenPage } from '../pages/activitys/written/presenter/written.presenter';
 import { NetworkImage } from './network.image.widgets';
 import { cardStyle } from '../../styles/card.style';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setup } from '../../../../test/render';
-import { startScriptedServer, type Reply, type ScriptedServer } from '../../../../test/server';
-import { freshInstallation } from '../../../../test/sqlite.node';
-import { UserDatabaseHelper } from '../../../controller/user.sqlite';
+import { withScriptedServer, type Reply } from '../../../../test/server';
+import { settle } from '../../../../test/settle';
+import { ana, withStoredStudent } from '../../../../test/student';
 import { GroupsModel } from '../../../models/groups.models';
 import { navigationRef } from '../../../platform/navigation';
 import { statusColors } from '../../styles/status.colors';
-import { BasicHomePresenter } from '../pages/home/presenter/home.presenter';
-import { homePage, screenNames } from '../pages/routes';
+import { BasicHomePresenter, homePage } from '../pages/home/presenter/home.presenter';
+import { screenNames } from '../pages/route.names';
 import { activityPage } from './groups.tasks.widgets';
 
 const groupsPath = '/endpoint/tasks/groups/';
@@ -25,35 +25,19 @@ const group = (fields: Partial<Record<string, string>>) => ({
   ...fields,
 });
 
-let server: ScriptedServer;
 let answer: Reply | Promise<Reply>;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) =>
-    request.path === groupsPath ? answer : { status: 500, body: '' },
-  );
-});
-afterAll(() => server.close());
+withStoredStudent({ ...ana, studentApi: 'a', studentToken: 't', studentHash: 'h' });
+const server = withScriptedServer((request) =>
+  request.path === groupsPath ? answer : { status: 500, body: '' },
+);
 beforeEach(async () => {
-  await UserDatabaseHelper.resetForTests();
-  freshInstallation();
-  await UserDatabaseHelper.instance.insertUser('17', 'Ana', 'a', 't', 'h', '119');
-  server.received.length = 0;
   answer = { body: '[]' };
 });
 
 const answerWith = (...groups: object[]) => {
   answer = { body: JSON.stringify(groups) };
 };
-
-/** Lets the store reads, the exchanges and the renders they cause finish. */
-async function settle() {
-  // Updates made inside act are drawn when it ends: several short rounds let one step start
-  // the next (store read, then the view mounts and fetches, then the answer is drawn).
-  for (let round = 0; round < 4; round += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-  }
-}
 
 async function openHome() {
   const app = setup(homePage(new BasicHomePresenter('0')));

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
@@ -7,6 +7,7 @@ import type { GroupsModel } from '../../../models/groups.models';
 import { GroupsTasks } from './groups.tasks.widgets';
 import { GroupsTitle } from './groups.title.widgets';
 import { Loader } from './loader.widgets';
+import { RequestView, useLatestRequest } from './request.widgets';
 
 export interface GroupsProps extends StudentCredentials {
   studentName: string;
@@ -28,40 +29,27 @@ export function Groups({
   studentHash,
   studentName,
 }: GroupsProps) {
-  // The lists on screen; none while a fetch is pending or has failed.
-  const [shown, setShown] = useState<Levels | null>(null);
-  // Only the latest fetch may fill the screen.
-  const latest = useRef(0);
-
-  const loadGroups = () => {
-    const run = ++latest.current;
-    const lists = emptyLevels();
-    const request = new GroupsRequests(
-      studentId,
-      studentApi,
-      studentToken,
-      studentHash,
-      lists.basicGroups,
-      lists.intermediateGroups,
-      lists.advancedGroups,
-      () => {
-        if (run === latest.current) setShown(lists);
-      },
-    );
-    // A failed fetch leaves the loaders on screen, without a message.
-    request.send().catch(() => undefined);
-  };
-
-  useEffect(() => {
-    loadGroups();
+  const request = useLatestRequest(
+    () =>
+      new Promise<Levels>((resolve, reject) => {
+        const lists = emptyLevels();
+        new GroupsRequests(
+          studentId,
+          studentApi,
+          studentToken,
+          studentHash,
+          lists.basicGroups,
+          lists.intermediateGroups,
+          lists.advancedGroups,
+          () => resolve(lists),
+        )
+          .send()
+          .catch(reject);
+      }),
     // Once, when the view is first shown; a return from an activity fetches again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onReturn = () => {
-    setShown(null);
-    loadGroups();
-  };
+    [],
+  );
+  const onReturn = request.retry;
 
   const credentials = { studentId, studentApi, studentToken, studentHash };
   const section = (groups: GroupsModel[] | undefined) =>
@@ -73,7 +61,8 @@ export function Groups({
       </View>
     );
 
-  return (
+  // A failed fetch leaves the loaders on screen, without a message.
+  const levels = (shown: Levels | undefined) => (
     <ScrollView contentContainerStyle={styles.list}>
       <GroupsTitle title="Nível Básico" />
       {section(shown?.basicGroups)}
@@ -82,6 +71,12 @@ export function Groups({
       <GroupsTitle title="Nível Avançado" />
       {section(shown?.advancedGroups)}
     </ScrollView>
+  );
+
+  return (
+    <RequestView request={request} loading={() => levels(undefined)}>
+      {levels}
+    </RequestView>
   );
 }
 

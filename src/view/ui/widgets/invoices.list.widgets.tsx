@@ -1,21 +1,23 @@
 // The list shared by both invoice tabs: they differ only in the list type they ask for.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
+import { ignoreFailure } from '../../../controller/ignore.failure';
 import {
   InvoicesRequests,
   type InvoicesType,
 } from '../../../controller/requests/invoices.requests';
 import { urlCourseIcon } from '../../../controller/url.info';
 import type { InvoicesModel } from '../../../models/invoices.models';
+import { useAdapters } from '../../../platform/adapters';
 import { usePageContext } from '../../../platform/navigation';
 import { statusColor } from '../../styles/status.colors';
-import { BasicInvoicePresenter } from '../pages/invoice/presenter/invoice.presenter';
-import { invoicePage } from '../pages/routes';
+import { BasicInvoicePresenter, invoicePage } from '../pages/invoice/presenter/invoice.presenter';
 import { InvoicesEmpty } from './invoices.empty.widgets';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
+import { RequestView, useLatestRequest } from './request.widgets';
 import { cardStyle } from '../../styles/card.style';
 
 export interface InvoicesListProps extends StudentCredentials {
@@ -34,12 +36,6 @@ export function invoiceValueLine(invoice: InvoicesModel): string {
   return 'R$ ' + (invoice.invoiceValue ?? '');
 }
 
-type Shown =
-  { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; invoices: readonly InvoicesModel[] };
-
-const loading: Shown = { kind: 'loading' };
-const empty: Shown = { kind: 'empty' };
-
 export function InvoicesList({
   invoicesType,
   studentId,
@@ -49,51 +45,46 @@ export function InvoicesList({
   build,
 }: InvoicesListProps & { invoicesType: InvoicesType }) {
   const context = usePageContext();
+  const adapters = useAdapters();
   // Replaced only by the answer of the latest build, so a repeat keeps the list on screen.
-  const [shown, setShown] = useState<Shown>(loading);
-
-  useEffect(() => {
-    let latest = true;
-    new InvoicesRequests(studentId, studentApi, studentToken, studentHash).send(invoicesType).then(
-      (invoices) => {
-        if (latest) setShown(invoices.length > 0 ? { kind: 'list', invoices } : empty);
-      },
-      () => {
-        if (latest) setShown(empty);
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [invoicesType, studentId, studentApi, studentToken, studentHash, build]);
-
-  if (shown.kind === 'loading') {
-    return (
-      <View style={styles.center}>
-        <Loader />
-      </View>
-    );
-  }
-  if (shown.kind === 'empty') return <InvoicesEmpty />;
+  const request = useLatestRequest(
+    () => new InvoicesRequests(studentId, studentApi, studentToken, studentHash).send(invoicesType),
+    [invoicesType, studentId, studentApi, studentToken, studentHash, build],
+  );
 
   const renderItem: ListRenderItem<InvoicesModel> = ({ item }) => (
     <InvoiceTile
       invoice={item}
       onPress={() => {
-        context.push(invoicePage(new BasicInvoicePresenter(), item)).catch(() => undefined);
+        const presenter = new BasicInvoicePresenter(undefined, undefined, adapters);
+        void ignoreFailure(context.push(invoicePage(presenter, item)), 'opening an invoice');
       }}
     />
   );
   return (
-    <FlatList
-      data={shown.invoices}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={5}
-      contentContainerStyle={styles.content}
-    />
+    <RequestView
+      request={request}
+      loading={() => (
+        <View style={styles.center}>
+          <Loader />
+        </View>
+      )}
+      failed={() => <InvoicesEmpty />}
+      empty={() => <InvoicesEmpty />}
+      isEmpty={(invoices) => invoices.length === 0}
+    >
+      {(invoices) => (
+        <FlatList
+          data={invoices}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          contentContainerStyle={styles.content}
+        />
+      )}
+    </RequestView>
   );
 }
 

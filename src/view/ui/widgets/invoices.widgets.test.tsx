@@ -1,16 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setup, type Setup } from '../../../../test/render';
-import {
-  startScriptedServer,
-  type Received,
-  type Reply,
-  type ScriptedServer,
-} from '../../../../test/server';
-import { freshInstallation } from '../../../../test/sqlite.node';
-import { UserDatabaseHelper } from '../../../controller/user.sqlite';
-import { BasicHomePresenter } from '../pages/home/presenter/home.presenter';
-import { homePage } from '../pages/routes';
+import { withScriptedServer, type Received, type Reply } from '../../../../test/server';
+import { settle } from '../../../../test/settle';
+import { withStoredStudent } from '../../../../test/student';
+import { BasicHomePresenter, homePage } from '../pages/home/presenter/home.presenter';
 
 type InvoiceJson = Record<string, string>;
 
@@ -27,22 +21,14 @@ const invoice = (n: number, fields: InvoiceJson = {}): InvoiceJson => ({
 
 const list = (...invoices: InvoiceJson[]): Reply => ({ body: JSON.stringify(invoices) });
 
-const store = UserDatabaseHelper.instance;
-let server: ScriptedServer;
+const store = withStoredStudent();
 /** Answers the list exchanges; the other home views get an empty list. */
 let answerList: (request: Received) => Reply | Promise<Reply>;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) =>
-    request.path === '/endpoint/invoices/list/' ? answerList(request) : { body: '[]' },
-  );
-});
-afterAll(() => server.close());
+const server = withScriptedServer((request) =>
+  request.path === '/endpoint/invoices/list/' ? answerList(request) : { body: '[]' },
+);
 beforeEach(async () => {
-  await UserDatabaseHelper.resetForTests();
-  freshInstallation();
-  await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
-  server.received.length = 0;
   answerList = () => list(invoice(1));
 });
 
@@ -53,7 +39,6 @@ const listTypes = () =>
   server.received
     .filter((r) => r.path === '/endpoint/invoices/list/')
     .map((r) => Object.fromEntries(r.form).invoicesType);
-const wait = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -123,7 +108,7 @@ it('shows the loader while the first answer is awaited', async () => {
   const answer = deferred<Reply>();
   answerList = () => answer.promise;
   await openInvoices();
-  await wait();
+  await settle(100);
   expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
   expect(screen.queryByText('Não há nada por aqui')).not.toBeOnTheScreen();
   answer.resolve(list(invoice(1)));
@@ -135,14 +120,14 @@ it('asks again on every tap of the bar, keeps the list meanwhile, and shows only
   let calls = 0;
   answerList = () => answers[calls++].promise;
   await openInvoices();
-  await wait();
+  await settle(100);
   fireEvent.press(tab('Mensalidades'));
   await waitFor(() => expect(listTypes()).toEqual(['pending', 'pending']));
 
   answers[1].resolve(list(invoice(2)));
   expect(await screen.findByRole('button', { name: 'Mensalidade 2' })).toBeOnTheScreen();
   answers[0].resolve(list(invoice(1)));
-  await wait();
+  await settle(100);
   expect(tile('Mensalidade 1')).not.toBeOnTheScreen();
   expect(tile('Mensalidade 2')).toBeOnTheScreen();
 
@@ -170,7 +155,7 @@ it('asks for the whole history on "Histórico", and for the pending list again o
 
   fireEvent.press(tab('Pendentes'));
   expect(await screen.findByRole('button', { name: 'Mensalidade 3' })).toBeOnTheScreen();
-  await wait();
+  await settle(100);
   expect(listTypes()).toEqual(['pending', 'all', 'pending']);
 });
 

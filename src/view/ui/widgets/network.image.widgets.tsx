@@ -2,6 +2,8 @@ import { Image, type ImageStyle } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp } from 'react-native';
 
+import { GreyImage } from '../../../platform/grey.image';
+
 export interface NetworkImageProps {
   uri: string | undefined;
   width: number;
@@ -29,20 +31,31 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const [loading, setLoading] = useState(uri !== undefined);
   const size = { width, height, borderRadius: round ? Math.max(width, height) / 2 : 0 };
+  const done = () => setLoading(false);
   return (
     <View style={[size, styles.box]}>
-      {uri !== undefined && (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          style={[size, greyscale && styles.greyscale] as StyleProp<ImageStyle>}
-          contentFit="cover"
-          onLoad={() => setLoading(false)}
-          onError={() => setLoading(false)}
-          accessibilityLabel={accessibilityLabel}
-          transition={0}
-        />
-      )}
+      {uri !== undefined &&
+        (greyscale ? (
+          <GreyImage
+            uri={uri}
+            width={width}
+            height={height}
+            onLoad={done}
+            onError={done}
+            accessibilityLabel={accessibilityLabel}
+          />
+        ) : (
+          <Image
+            source={{ uri }}
+            cachePolicy="disk"
+            style={size as StyleProp<ImageStyle>}
+            contentFit="cover"
+            onLoad={done}
+            onError={done}
+            accessibilityLabel={accessibilityLabel}
+            transition={0}
+          />
+        ))}
       {loading && (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <ActivityIndicator
@@ -58,6 +71,4 @@ export function NetworkImage({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  // CSS filter on the web; native platforms ignore it and the caller draws grey its own way.
-  greyscale: { filter: 'grayscale(1)' } as never,
 });

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setup } from '../../../../test/render';
-import { startScriptedServer, type Reply, type ScriptedServer } from '../../../../test/server';
-import { freshInstallation } from '../../../../test/sqlite.node';
-import { UserDatabaseHelper } from '../../../controller/user.sqlite';
+import { withScriptedServer, type Reply } from '../../../../test/server';
+import { settle } from '../../../../test/settle';
+import { ana, withStoredStudent } from '../../../../test/student';
 import { TrophyModel } from '../../../models/trophy.models';
-import { BasicHomePresenter } from '../pages/home/presenter/home.presenter';
-import { homePage } from '../pages/routes';
+import { BasicHomePresenter, homePage } from '../pages/home/presenter/home.presenter';
+
 import { trophyEmptyMessage, trophyFailedMessage, trophyPicture } from './trophy.widgets';
 
 const trophyPath = '/endpoint/trophy/list/';
@@ -18,29 +18,15 @@ const trophy = (title: string, trophyClass: string | null = '') => ({
 });
 const listOf = (...trophies: object[]): Reply => ({ body: JSON.stringify(trophies) });
 
-let server: ScriptedServer;
 let answer: Reply | Promise<Reply>;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) =>
-    request.path === trophyPath ? answer : { body: '[]' },
-  );
-});
-afterAll(() => server.close());
+withStoredStudent({ ...ana, studentApi: 'a', studentToken: 't', studentHash: 'h' });
+const server = withScriptedServer((request) =>
+  request.path === trophyPath ? answer : { body: '[]' },
+);
 beforeEach(async () => {
-  await UserDatabaseHelper.resetForTests();
-  freshInstallation();
-  await UserDatabaseHelper.instance.insertUser('17', 'Ana', 'a', 't', 'h', '119');
-  server.received.length = 0;
   answer = listOf();
 });
-
-/** Lets the store reads, the exchanges and the renders they cause finish. */
-async function settle() {
-  for (let round = 0; round < 4; round += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-  }
-}
 
 async function openTrophies() {
   setup(homePage(new BasicHomePresenter('0')));
@@ -124,6 +110,8 @@ describe('trophyPicture', () => {
     [undefined, 'a.png', 'none'],
     ['', undefined, 'none'],
   ])('draws class %j with picture %j in %s', (trophyClass, image, drawn) => {
-    expect(trophyPicture(new TrophyModel(image, 'T', trophyClass))).toBe(drawn);
+    expect(
+      trophyPicture(new TrophyModel({ trophyImage: image, trophyTitle: 'T', trophyClass })),
+    ).toBe(drawn);
   });
 });

@@ -1,13 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
 import { TrophyRequests } from '../../../controller/requests/trophy.requests';
 import { urlPathTrophyPhoto } from '../../../controller/url.info';
 import type { TrophyModel } from '../../../models/trophy.models';
-import { GreyImage } from '../../../platform/grey.image';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
+import { RequestView, useLatestRequest } from './request.widgets';
 import { cardStyle } from '../../styles/card.style';
 
 export interface TrophyProps extends StudentCredentials {
@@ -19,9 +19,6 @@ export const trophyEmptyMessage = 'Nenhum troféu para ser exibido.';
 export const trophyFailedMessage =
   'Não foi possível carregar sua lista de troféus, tente novamente!';
 
-type Outcome =
-  { kind: 'pending' } | { kind: 'listed'; trophies: TrophyModel[] } | { kind: 'failed' };
-
 /** How a card draws its trophy: an empty class in colour, "unknow" in grey, else nothing. */
 export function trophyPicture(trophy: TrophyModel): 'colour' | 'grey' | 'none' {
   if (trophy.trophyImage === undefined) return 'none';
@@ -32,43 +29,29 @@ export function trophyPicture(trophy: TrophyModel): 'colour' | 'grey' | 'none' {
 
 /** The "Troféus" body: the student's trophies as a grid of pictures. */
 export function Trophy({ studentId, studentApi, studentToken, studentHash, build }: TrophyProps) {
-  // The latest settled request; a new one leaves it on screen until it settles itself.
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'pending' });
-  const latest = useRef(0);
-
-  useEffect(() => {
-    const run = ++latest.current;
-    new TrophyRequests(studentId, studentApi, studentToken, studentHash).send().then(
-      (trophies) => {
-        if (run === latest.current) setOutcome({ kind: 'listed', trophies });
-      },
-      () => {
-        if (run === latest.current) setOutcome({ kind: 'failed' });
-      },
-    );
-  }, [studentId, studentApi, studentToken, studentHash, build]);
-
-  if (outcome.kind === 'listed' && outcome.trophies.length > 0) {
-    return (
-      <ScrollView contentContainerStyle={styles.grid}>
-        {outcome.trophies.map((trophy, index) => (
-          <View key={index} style={styles.cell}>
-            <TrophyCard trophy={trophy} />
-          </View>
-        ))}
-      </ScrollView>
-    );
-  }
+  const request = useLatestRequest(
+    () => new TrophyRequests(studentId, studentApi, studentToken, studentHash).send(),
+    [studentId, studentApi, studentToken, studentHash, build],
+  );
+  const centred = (content: React.ReactNode) => <View style={styles.center}>{content}</View>;
   return (
-    <View style={styles.center}>
-      {outcome.kind === 'listed' ? (
-        <Text style={styles.message}>{trophyEmptyMessage}</Text>
-      ) : outcome.kind === 'failed' ? (
-        <Text style={styles.message}>{trophyFailedMessage}</Text>
-      ) : (
-        <Loader />
+    <RequestView
+      request={request}
+      loading={() => centred(<Loader />)}
+      failed={() => centred(<Text style={styles.message}>{trophyFailedMessage}</Text>)}
+      empty={() => centred(<Text style={styles.message}>{trophyEmptyMessage}</Text>)}
+      isEmpty={(trophies) => trophies.length === 0}
+    >
+      {(trophies) => (
+        <ScrollView contentContainerStyle={styles.grid}>
+          {trophies.map((trophy, index) => (
+            <View key={index} style={styles.cell}>
+              <TrophyCard trophy={trophy} />
+            </View>
+          ))}
+        </ScrollView>
       )}
-    </View>
+    </RequestView>
   );
 }
 
@@ -79,34 +62,10 @@ function TrophyCard({ trophy }: { trophy: TrophyModel }) {
     <View style={styles.card}>
       {picture !== 'none' && (
         <View accessible accessibilityRole="image" accessibilityLabel={trophy.trophyTitle}>
-          {picture === 'colour' ? (
-            <NetworkImage uri={uri} width={70} height={70} />
-          ) : (
-            <GreyPicture uri={uri} />
-          )}
+          <NetworkImage uri={uri} width={70} height={70} greyscale={picture === 'grey'} />
         </View>
       )}
       <View style={styles.gap} />
-    </View>
-  );
-}
-
-function GreyPicture({ uri }: { uri: string }) {
-  const [loading, setLoading] = useState(true);
-  return (
-    <View style={styles.picture}>
-      <GreyImage
-        uri={uri}
-        width={70}
-        height={70}
-        onLoad={() => setLoading(false)}
-        onError={() => setLoading(false)}
-      />
-      {loading && (
-        <View style={styles.spinner}>
-          <ActivityIndicator color="#000000" size="large" />
-        </View>
-      )}
     </View>
   );
 }
@@ -116,16 +75,6 @@ const styles = StyleSheet.create({
   cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
   card: { ...cardStyle, flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 10 },
-  picture: { width: 70, height: 70, overflow: 'hidden' },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center', paddingHorizontal: 17 },
 });

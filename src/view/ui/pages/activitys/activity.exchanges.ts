@@ -1,10 +1,13 @@
 // The exchanges both activities post: start, the question list, the wrong words, the result.
 import {
   credentialFields,
+  postForList,
   postForm,
   type Answer,
   type StudentCredentials,
 } from '../../../../controller/http';
+import { ignoreFailure } from '../../../../controller/ignore.failure';
+import type { JsonObject } from '../../../../models/json.models';
 
 export const saveFailedMessage =
   'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';
@@ -17,23 +20,29 @@ export class ActivityExchanges {
 
   /** "endpoint/tasks/start/": the answer is not looked at, a failure is ignored. */
   async start(): Promise<void> {
-    await this.post('endpoint/tasks/start/', [['group', String(this.group)]]).catch(
-      () => undefined,
+    await ignoreFailure(
+      this.post('endpoint/tasks/start/', [['group', String(this.group)]]),
+      'the start exchange',
     );
   }
 
-  /** "endpoint/tasks/": the group's questions, answered as status and text. */
-  tasks(): Promise<Answer> {
-    return this.post('endpoint/tasks/', [['taskGroup', String(this.group)]]);
+  /** "endpoint/tasks/": the group's questions, one record per task. */
+  tasks<T>(fromJson: (o: JsonObject) => T): Promise<T[]> {
+    return postForList(
+      'endpoint/tasks/',
+      [...credentialFields(this.credentials), ['taskGroup', String(this.group)]],
+      fromJson,
+    );
   }
 
   /** "endpoint/tasks/phrases/": the answer is not looked at, a failure is ignored. */
   async phrases(phraseText: string, phraseWrong: string): Promise<void> {
-    await this.post('endpoint/tasks/phrases/', [
+    const posted = this.post('endpoint/tasks/phrases/', [
       ['group', String(this.group)],
       ['phraseText', phraseText],
       ['phraseWrong', phraseWrong],
-    ]).catch(() => undefined);
+    ]);
+    await ignoreFailure(posted, 'the phrases exchange');
   }
 
   /** "endpoint/tasks/end/": resolves with the status; a transport failure rejects. */

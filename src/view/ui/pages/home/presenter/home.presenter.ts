@@ -1,10 +1,11 @@
 import React from 'react';
 
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
-import type { PageContext } from '../../../../../platform/navigation';
+import { withPlatform, type Adapters } from '../../../../../platform/adapters';
+import type { PageContext, PageRoute } from '../../../../../platform/navigation';
 import { homeFragments } from '../../../widgets/home.fragments';
-import { welcomePage } from '../../routes';
-import { BasicWelcomePresenter } from '../../welcome/presenter/welcome.presenter';
+import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
+import { screenNames } from '../../route.names';
 
 export interface HomePresenter {
   /** The body for a bottom-navigation index; `build` counts the page's rebuilds by taps. */
@@ -19,15 +20,18 @@ export class BasicHomePresenter implements HomePresenter {
   studentApi?: string;
   studentName?: string;
 
+  private readonly adapters: Adapters;
+
   constructor(
     public studentId: string,
     readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
-  ) {}
+    adapters: Partial<Adapters> = {},
+  ) {
+    this.adapters = withPlatform(adapters);
+  }
 
   async loadData(callback: () => void): Promise<void> {
-    const { studentId, studentApi, studentToken, studentHash } =
-      await this.store.queryCredentials();
-    Object.assign(this, { studentId, studentHash, studentToken, studentApi });
+    Object.assign(this, await this.store.queryCredentials());
     this.studentName = await this.store.queryStudentName();
     callback();
   }
@@ -44,6 +48,11 @@ export class BasicHomePresenter implements HomePresenter {
 
   async logout(context: PageContext): Promise<void> {
     const removed = await this.store.deleteAll();
-    if (removed === 1) context.replace(welcomePage(new BasicWelcomePresenter()));
+    if (removed === 1) context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)));
   }
 }
+
+export const homePage = (presenter: HomePresenter): PageRoute<{ presenter: HomePresenter }> => ({
+  screen: screenNames.home,
+  props: { presenter },
+});

@@ -1,26 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
-import { startScriptedServer, type ScriptedServer } from '../../../../../../test/server';
-import { freshInstallation } from '../../../../../../test/sqlite.node';
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
-import { homePage } from '../../routes';
-import { BasicHomePresenter } from '../presenter/home.presenter';
+import { withScriptedServer } from '../../../../../../test/server';
+import { settle } from '../../../../../../test/settle';
+import { withStoredStudent } from '../../../../../../test/student';
 
-const store = UserDatabaseHelper.instance;
-let server: ScriptedServer;
+import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({ body: '[]' }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await UserDatabaseHelper.resetForTests();
-  freshInstallation();
-  server.received.length = 0;
-});
+const store = withStoredStudent(null);
 
-const wait = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const server = withScriptedServer(() => ({ body: '[]' }));
+
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 it('reads the stored student once, in order, and hands the credentials to the views', async () => {
@@ -42,7 +32,7 @@ it('reads the stored student once, in order, and hands the credentials to the vi
   const presenter = new BasicHomePresenter('0', store);
   setup(homePage(presenter));
   expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
-  await wait();
+  await settle(100);
   expect(reads).toEqual([
     'queryStudentId',
     'queryStudentHash',
@@ -53,7 +43,7 @@ it('reads the stored student once, in order, and hands the credentials to the vi
   expect(presenter.studentId).toBe('17');
   fireEvent.press(tab('Troféus'));
   fireEvent.press(tab('Mensalidades'));
-  await wait();
+  await settle(100);
   expect(reads).toHaveLength(5);
   expect(server.received.length).toBeGreaterThan(0);
   for (const request of server.received) {
@@ -70,7 +60,7 @@ it('reads the stored student once, in order, and hands the credentials to the vi
 it('keeps the loader but lets the bar work while the store cannot be read', async () => {
   setup(homePage(new BasicHomePresenter('0', store)));
   fireEvent.press(tab('Troféus'));
-  await wait();
+  await settle(100);
   expect(tab('Troféus')).toBeSelected();
   expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
 });
@@ -78,9 +68,9 @@ it('keeps the loader but lets the bar work while the store cannot be read', asyn
 it('logs out to a new welcome screen when exactly one row was removed', async () => {
   await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
   const app = setup(homePage(new BasicHomePresenter('0', store)));
-  await wait();
+  await settle(100);
   fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
-  await wait();
+  await settle(100);
   expect(app.stack()).toEqual(['Welcome']);
   expect(await store.queryRowCount()).toBe(0);
 });
@@ -89,8 +79,8 @@ it.each([0, 2])('stays on home, without a message, when logout removes %i rows',
   for (let i = 0; i < rows; i += 1)
     await store.insertUser(String(10 + i), 'Ana', 'a', 't', 'h', '1');
   const app = setup(homePage(new BasicHomePresenter('0', store)));
-  await wait();
+  await settle(100);
   fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
-  await wait();
+  await settle(100);
   expect(app.stack()).toEqual(['Home']);
 });

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { usePageContext } from '../../../../../platform/navigation';
 import { Loader } from '../../../widgets/loader.widgets';
 import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
@@ -28,7 +29,10 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
   const [build, setBuild] = useState(0);
 
   useEffect(() => {
-    presenter.loadData(() => setLoaded(true)).catch(() => undefined);
+    void ignoreFailure(
+      presenter.loadData(() => setLoaded(true)),
+      'reading the stored student',
+    );
   }, [presenter]);
 
   const onItemTapped = (index: number) => {
@@ -44,7 +48,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
           <IconButton
             tooltip="Sair"
             onPress={() => {
-              presenter.logout(context).catch(() => undefined);
+              void ignoreFailure(presenter.logout(context), 'logout');
             }}
             icon={<MaterialIcons name="power-settings-new" size={24} color="#000000" />}
           />

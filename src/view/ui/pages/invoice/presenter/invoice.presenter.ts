@@ -1,19 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  credentialFields,
-  isJsonObject,
-  postForm,
-  RequestError,
-  requestFailedMessage,
-} from '../../../../../controller/http';
+import { credentialFields, postForEach } from '../../../../../controller/http';
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
-import { launcher as platformLauncher, type Launcher } from '../../../../../platform/launcher';
-import { lifecycle as appLifecycle, type Lifecycle } from '../../../../../platform/lifecycle';
-import { Button } from '../../../widgets/button.widgets';
+import { withPlatform, type Adapters } from '../../../../../platform/adapters';
+import { BankRow, EmptyBox, Notice, PaymentButton } from '../view/invoice.parts';
+import type { InvoicesModel } from '../../../../../models/invoices.models';
+import type { PageRoute } from '../../../../../platform/navigation';
+import { screenNames } from '../../route.names';
 
 export const pendingNoticeText =
   'Após realizar o pagamento da sua mensalidade, não esqueça de nos enviar o comprovante do mesmo através do WhatsApp.';
@@ -30,27 +26,26 @@ export class BasicInvoicePresenter {
   studentHash?: string;
   studentToken?: string;
   studentApi?: string;
+  private readonly adapters: Adapters;
 
   constructor(
     public studentId: string = '0',
     readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
-    readonly launcher: Launcher = platformLauncher,
-    /** The page listens here for the app coming back to the foreground. */
-    readonly lifecycle: Lifecycle = appLifecycle,
-  ) {}
+    adapters: Partial<Adapters> = {},
+  ) {
+    this.adapters = withPlatform(adapters);
+  }
 
   /** Reads the credentials, then starts the details request without waiting for it. */
   async loadDetails(onLoaded: () => void): Promise<void> {
-    const { studentId, studentApi, studentToken, studentHash } =
-      await this.store.queryCredentials();
-    Object.assign(this, { studentId, studentHash, studentToken, studentApi });
+    Object.assign(this, await this.store.queryCredentials());
     // A failed request leaves the page as it is; the next return to the app tries again.
-    this.requestDetails(onLoaded).catch(() => undefined);
+    void ignoreFailure(this.requestDetails(onLoaded), 'invoice details');
   }
 
   /** Appends one record per element and announces each; a bad element ends the reading. */
   async requestDetails(onLoaded: () => void): Promise<void> {
-    const answer = await postForm(
+    await postForEach(
       'endpoint/invoices/details/',
       credentialFields({
         studentId: this.studentId,
@@ -58,55 +53,47 @@ export class BasicInvoicePresenter {
         studentToken: this.studentToken ?? '',
         studentHash: this.studentHash ?? '',
       }),
-    );
-    if (answer.status !== 200) {
-      throw new RequestError('status', requestFailedMessage, answer.status);
-    }
-    try {
-      const top: unknown = JSON.parse(answer.text);
-      if (!Array.isArray(top)) throw new TypeError('Answer is not a JSON array');
-      for (const [index, element] of top.entries()) {
-        if (!isJsonObject(element)) throw new TypeError(`Element ${index} is not a JSON object`);
+      (element) => {
         this.details.push(InvoicesDetailsModel.fromJson(element));
         onLoaded();
-      }
-    } catch (cause) {
-      const message = cause instanceof Error ? cause.message : String(cause);
-      throw new RequestError('decode', message, answer.status, { cause });
-    }
+      },
+    );
   }
 
   /** Opens the course's web site, where online payments and payment forms are made. */
   openWebsite(): Promise<void> {
-    return openUrl(urlBase, openUrlFailure, this.launcher);
+    return openUrl(urlBase, openUrlFailure, this.adapters.launcher);
+  }
+
+  /** Calls `callback` each time the app comes back to the foreground; returns the unsubscribe. */
+  onResume(callback: () => void): () => void {
+    return this.adapters.lifecycle.onResumed(callback);
   }
 
   layoutButtonAction(): React.ReactElement {
     const label = actionLabels.get(this.paymentType() ?? '');
-    if (label === undefined) return emptyBox();
-    return React.createElement(Button, {
+    if (label === undefined) return React.createElement(EmptyBox);
+    return React.createElement(PaymentButton, {
       label,
-      light: false,
-      onPressed: () => {
-        this.openWebsite().catch(() => undefined);
-      },
+      onPress: () => void ignoreFailure(this.openWebsite(), 'opening the web site'),
     });
   }
 
   layoutAlertPending(): React.ReactElement {
     const type = this.paymentType();
     return type !== undefined && receiptPaymentTypes.includes(type)
-      ? notice(pendingNoticeText)
-      : emptyBox();
+      ? React.createElement(Notice, { text: pendingNoticeText })
+      : React.createElement(EmptyBox);
   }
 
   layoutAlertPaid(payment: string | undefined): React.ReactElement {
-    return payment === 'yes' ? notice(paidNoticeText) : emptyBox();
+    return payment === 'yes'
+      ? React.createElement(Notice, { text: paidNoticeText })
+      : React.createElement(EmptyBox);
   }
 
-  /** The bank fields are shown nowhere. */
   layoutBank(): React.ReactElement {
-    return React.createElement(View, { style: styles.row });
+    return React.createElement(BankRow);
   }
 
   private paymentType(): string | undefined {
@@ -119,26 +106,15 @@ const actionLabels = new Map<string, string>([
   ['bolbanc', 'Criar boleto de pagamento'],
 ]);
 
-function emptyBox(): React.ReactElement {
-  return React.createElement(View, { style: styles.empty });
+export interface InvoicePageProps {
+  presenter: BasicInvoicePresenter;
+  invoice: InvoicesModel;
 }
 
-function notice(text: string): React.ReactElement {
-  return React.createElement(
-    View,
-    { style: styles.noticeMargin },
-    React.createElement(
-      View,
-      { style: styles.notice },
-      React.createElement(Text, { style: styles.noticeText }, text),
-    ),
-  );
-}
-
-const styles = StyleSheet.create({
-  empty: { width: 0, height: 0 },
-  row: { flexDirection: 'row' },
-  noticeMargin: { margin: 25, alignSelf: 'stretch' },
-  notice: { borderRadius: 15, backgroundColor: '#FFEE58', padding: 20 },
-  noticeText: { fontSize: 12 },
+export const invoicePage = (
+  presenter: BasicInvoicePresenter,
+  invoice: InvoicesModel,
+): PageRoute<InvoicePageProps> => ({
+  screen: screenNames.invoice,
+  props: { presenter, invoice },
 });

@@ -1,19 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
-import {
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../../../../../test/server';
-import { freshInstallation } from '../../../../../../test/sqlite.node';
+import { withScriptedServer, type Reply } from '../../../../../../test/server';
+import { settle } from '../../../../../../test/settle';
+import { withStoredStudent } from '../../../../../../test/student';
 import { urlBase } from '../../../../../controller/url.info';
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesModel } from '../../../../../models/invoices.models';
 import type { Launcher } from '../../../../../platform/launcher';
 import type { Lifecycle } from '../../../../../platform/lifecycle';
-import { invoicePage } from '../../routes';
-import { BasicInvoicePresenter } from '../presenter/invoice.presenter';
+
+import { BasicInvoicePresenter, invoicePage } from '../presenter/invoice.presenter';
 
 const reminder =
   'Após realizar o pagamento da sua mensalidade, não esqueça de nos enviar o comprovante do mesmo através do WhatsApp.';
@@ -36,19 +32,9 @@ const details = (...types: unknown[]): Reply => ({
   body: JSON.stringify(types.map((payment_type) => ({ payment_type, payment_name: 'Método' }))),
 });
 
-const store = UserDatabaseHelper.instance;
-let server: ScriptedServer;
+const store = withStoredStudent();
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await UserDatabaseHelper.resetForTests();
-  freshInstallation();
-  await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
-  server.received.length = 0;
-});
+const server = withScriptedServer();
 
 function fakeLifecycle() {
   const listeners = new Set<() => void>();
@@ -71,14 +57,12 @@ function open(answer: Reply, model = invoice()) {
     },
   };
   const app = fakeLifecycle();
-  const presenter = new BasicInvoicePresenter('0', store, launcher, app.lifecycle);
+  const presenter = new BasicInvoicePresenter('0', store, { launcher, lifecycle: app.lifecycle });
   const rendered = setup(invoicePage(presenter, model));
   return { presenter, opened, ...app, ...rendered };
 }
 
-const shown = () =>
-  waitFor(() => expect(screen.getByText(/^Status de pagamento: /)).toBeOnTheScreen());
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+const shown = () => screen.findByText(/^Status de pagamento: /);
 const button = (name: string) => screen.queryByRole('button', { name });
 
 it.each<[string, string | null, boolean]>([

@@ -2,13 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { urlCourseIcon } from '../../../../../controller/url.info';
 import { usePageContext } from '../../../../../platform/navigation';
 import { statusColor } from '../../../../styles/status.colors';
 import { Loader } from '../../../widgets/loader.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
-import type { InvoicePageProps } from '../../routes';
+import type { InvoicePageProps } from '../presenter/invoice.presenter';
 
 export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const context = usePageContext();
@@ -20,10 +21,10 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
     const onLoaded = () => {
       if (open) setLoaded(true);
     };
-    presenter.loadDetails(onLoaded).catch(() => undefined);
+    void ignoreFailure(presenter.loadDetails(onLoaded), 'invoice details');
     // Back from paying on the site: fetch again. What is on screen stays until the new answer.
-    const unsubscribe = presenter.lifecycle.onResumed(() => {
-      presenter.loadDetails(onLoaded).catch(() => undefined);
+    const unsubscribe = presenter.onResume(() => {
+      void ignoreFailure(presenter.loadDetails(onLoaded), 'invoice details');
     });
     return () => {
       open = false;

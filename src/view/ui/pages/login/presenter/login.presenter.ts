@@ -1,10 +1,11 @@
 import { LoginRequests } from '../../../../../controller/requests/login.requests';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { openUrl, urlRecover } from '../../../../../controller/url.info';
-import type { PageContext } from '../../../../../platform/navigation';
-import { toast as platformToast, toastColors, type Toast } from '../../../../../platform/toast';
-import { BasicHomePresenter } from '../../home/presenter/home.presenter';
-import { homePage } from '../../routes';
+import { withPlatform, type Adapters } from '../../../../../platform/adapters';
+import type { PageContext, PageRoute } from '../../../../../platform/navigation';
+import { toastColors } from '../../../../../platform/toast';
+import { BasicHomePresenter, homePage } from '../../home/presenter/home.presenter';
+import { screenNames } from '../../route.names';
 
 export interface LoginPresenter {
   sendLogin(context: PageContext, email: string, password: string): Promise<void>;
@@ -14,15 +15,19 @@ export interface LoginPresenter {
 const loginToast = { durationMs: 4000, fontSize: 16 };
 
 export class BasicLoginPresenter implements LoginPresenter {
+  private readonly adapters: Adapters;
+
   constructor(
     readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
-    private readonly toast: Toast = platformToast,
-  ) {}
+    adapters: Partial<Adapters> = {},
+  ) {
+    this.adapters = withPlatform(adapters);
+  }
 
   async sendLogin(context: PageContext, email: string, password: string): Promise<void> {
     const records = await new LoginRequests(email, password).send();
     if (!records || records.length === 0) {
-      this.toast.show('Não foi possível encontrar seu perfil!', {
+      this.adapters.toast.show('Não foi possível encontrar seu perfil!', {
         ...loginToast,
         background: toastColors.redAccent,
       });
@@ -42,13 +47,13 @@ export class BasicLoginPresenter implements LoginPresenter {
       );
     });
     if (rowId === 1) {
-      this.toast.show('Seja bem-vindo(a), ' + record.studentName + '!', {
+      this.adapters.toast.show('Seja bem-vindo(a), ' + record.studentName + '!', {
         ...loginToast,
         background: toastColors.black,
       });
-      context.replace(homePage(new BasicHomePresenter('0', this.store)));
+      context.replace(homePage(new BasicHomePresenter('0', this.store, this.adapters)));
     } else {
-      this.toast.show('Não foi possível concluir seu login, tente novamente!', {
+      this.adapters.toast.show('Não foi possível concluir seu login, tente novamente!', {
         ...loginToast,
         background: toastColors.redAccent,
       });
@@ -56,6 +61,11 @@ export class BasicLoginPresenter implements LoginPresenter {
   }
 
   openRecover(): Promise<void> {
-    return openUrl(urlRecover);
+    return openUrl(urlRecover, undefined, this.adapters.launcher);
   }
 }
+
+export const loginPage = (presenter: LoginPresenter): PageRoute<{ presenter: LoginPresenter }> => ({
+  screen: screenNames.login,
+  props: { presenter },
+});

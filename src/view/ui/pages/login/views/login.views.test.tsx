@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
-import { startScriptedServer, type ScriptedServer } from '../../../../../../test/server';
-import { freshInstallation } from '../../../../../../test/sqlite.node';
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
+import { withScriptedServer } from '../../../../../../test/server';
+import { settle } from '../../../../../../test/settle';
+import { withStoredStudent } from '../../../../../../test/student';
 import type { Toast, ToastOptions } from '../../../../../platform/toast';
-import { loginPage } from '../../routes';
-import { BasicLoginPresenter } from '../presenter/login.presenter';
 
-const store = UserDatabaseHelper.instance;
+import { BasicLoginPresenter, loginPage } from '../presenter/login.presenter';
+
+const store = withStoredStudent(null);
 const student = {
   student_id: '17',
   student_name: 'Ana',
@@ -18,23 +18,16 @@ const student = {
   student_cel: '119',
 };
 
-let server: ScriptedServer;
 let toasts: [string, ToastOptions][];
 const toast: Toast = { show: (text, options) => toasts.push([text, options]) };
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = withScriptedServer();
 beforeEach(async () => {
-  await UserDatabaseHelper.resetForTests();
-  freshInstallation();
-  server.received.length = 0;
   toasts = [];
 });
 
 function openLogin() {
-  return setup(loginPage(new BasicLoginPresenter(store, toast)));
+  return setup(loginPage(new BasicLoginPresenter(store, { toast })));
 }
 
 function typeAndTap(email: string, password: string) {
@@ -44,7 +37,6 @@ function typeAndTap(email: string, password: string) {
 }
 
 /** Lets the exchange and the store finish. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 it.each([
   ['a 5-character e-mail', 'a@b.c', 'secret'],

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { usePageContext } from '../../../../../platform/navigation';
 import { openProgressDialog } from '../../../../../platform/progress.dialog';
 import { Button } from '../../../widgets/button.widgets';
@@ -26,7 +27,7 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
     const password = passwordModel.value;
     if (email.length < shortestEmail || password.length < shortestPassword) return;
     dialog.current = openProgressDialog(context, 'Verificando dados..');
-    presenter.sendLogin(context, email, password).catch(() => undefined);
+    void ignoreFailure(presenter.sendLogin(context, email, password), 'login');
   };
 
   return (
@@ -62,7 +63,7 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
             label="Dificuldades para acessar?"
             light
             onPressed={() => {
-              presenter.openRecover().catch(() => undefined);
+              void ignoreFailure(presenter.openRecover(), 'opening the recovery page');
             }}
           />
         </View>

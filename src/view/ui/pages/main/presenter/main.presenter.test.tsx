@@ -1,46 +1,35 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
-import { startScriptedServer, type ScriptedServer } from '../../../../../../test/server';
-import { freshInstallation } from '../../../../../../test/sqlite.node';
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
+import { withScriptedServer } from '../../../../../../test/server';
+import { settle } from '../../../../../../test/settle';
+import { withStoredStudent } from '../../../../../../test/student';
 import type { PageContext, PageRoute } from '../../../../../platform/navigation';
-import { screenNames } from '../../routes';
+import { screenNames } from '../../route.names';
 import { BasicMainPresenter } from './main.presenter';
 
-const store = UserDatabaseHelper.instance;
-let server: ScriptedServer;
+const store = withStoredStudent(null);
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({ body: '[]' }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await UserDatabaseHelper.resetForTests();
-  freshInstallation();
-});
+const server = withScriptedServer(() => ({ body: '[]' }));
 
 const startPage = (presenter = new BasicMainPresenter(store)): PageRoute => ({
   screen: screenNames.start,
   props: { presenter },
 });
 
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
 it('opens the welcome screen on a fresh installation, not before 500 ms, as the only page', async () => {
   const app = setup(startPage());
-  await wait(350);
+  await settle(350);
   expect(app.stack()).toEqual(['Start']);
-  await wait(400);
+  await settle(400);
   expect(app.stack()).toEqual(['Welcome']);
   expect(screen.getByRole('button', { name: 'Já sou aluno' })).toBeOnTheScreen();
 });
 
 it('opens home directly when a student is stored, without asking the server', async () => {
   await store.insertUser('17', 'Ana', 'a', 't', 'h', '1');
-  server.received.length = 0;
   const app = setup(startPage());
-  await wait(750);
+  await settle(750);
   expect(app.stack()).toEqual(['Home']);
   expect(server.received.filter((r) => r.path.startsWith('/api/login'))).toHaveLength(0);
 });
@@ -64,18 +53,18 @@ describe('setScreen', () => {
     [900, 0],
   ])('counts the half second from when the start page appeared (%i ms ago)', (shown, delay) => {
     const timer = jest.fn();
-    new BasicMainPresenter(store, timer, undefined, () => shown).loadScreen(
+    new BasicMainPresenter(store, { timer }, undefined, () => shown).loadScreen(
       context() as PageContext,
     );
     expect(timer).toHaveBeenCalledWith(delay, expect.any(Function));
   });
 
   it('leaves the start page when the store cannot be read', async () => {
-    const presenter = new BasicMainPresenter(store, (_ms, action) => action());
+    const presenter = new BasicMainPresenter(store, { timer: (_ms, action) => action() });
     const c = context();
     jest.spyOn(store, 'queryRowCount').mockRejectedValueOnce(new Error('disk'));
     presenter.loadScreen(c as PageContext);
-    await wait(10);
+    await settle(10);
     expect(c.replace).not.toHaveBeenCalled();
     expect(presenter.firstScreenPending).toBe(true);
   });

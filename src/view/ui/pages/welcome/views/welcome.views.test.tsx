@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
-import { welcomePage } from '../../routes';
-import { BasicWelcomePresenter } from '../presenter/welcome.presenter';
+
+import { BasicWelcomePresenter, welcomePage } from '../presenter/welcome.presenter';
 
 it('opens the login screen above the welcome screen', async () => {
   const app = setup(welcomePage(new BasicWelcomePresenter()));

@@ -3,21 +3,26 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { openUrl, urlInstagram } from '../../../../../controller/url.info';
+import { useAdapters } from '../../../../../platform/adapters';
 import { usePageContext } from '../../../../../platform/navigation';
 import { textStyleTitleIntro } from '../../../../styles/texts.style';
 import { Button } from '../../../widgets/button.widgets';
 import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
-import { BasicLoginPresenter } from '../../login/presenter/login.presenter';
-import { loginPage } from '../../routes';
+import { BasicLoginPresenter, loginPage } from '../../login/presenter/login.presenter';
 import type { WelcomePresenter } from '../presenter/welcome.presenter';
 
 const background = require('../../../../../../assets/background_app.jpg');
 
 export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
   const context = usePageContext();
+  const adapters = useAdapters();
   const openInstagram = () => {
-    openUrl(urlInstagram, 'Não foi possível abrir ').catch(() => undefined);
+    void ignoreFailure(
+      openUrl(urlInstagram, 'Não foi possível abrir ', adapters.launcher),
+      'opening Instagram',
+    );
   };
   return (
     <View style={styles.page}>
@@ -48,14 +53,14 @@ export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
             label="Já sou aluno"
             light={false}
             onPressed={() => {
-              void context.push(loginPage(new BasicLoginPresenter()));
+              void context.push(loginPage(new BasicLoginPresenter(undefined, adapters)));
             }}
           />
           <Button
             label="Quero ser aluno"
             light
             onPressed={() => {
-              presenter.openRegister().catch(() => undefined);
+              void ignoreFailure(presenter.openRegister(), 'opening the enrolment page');
             }}
           />
           <View style={styles.gap} />

@@ -1,97 +1,60 @@
+import { RequestError } from '../../../../../../controller/http';
+import { ignoreFailure } from '../../../../../../controller/ignore.failure';
+import { requiredText, type JsonObject } from '../../../../../../models/json.models';
+import type { PageRoute } from '../../../../../../platform/navigation';
+import type { SoundName } from '../../../../../../platform/sound';
+import { toastColors } from '../../../../../../platform/toast';
+import { saveFailedMessage } from '../../activity.exchanges';
 import {
-  readJsonList,
-  requiredText,
-  RequestError,
-  type Answer,
-  type JsonObject,
-  type StudentCredentials,
-} from '../../../../../../controller/http';
-import type { GroupsModel } from '../../../../../../models/groups.models';
-import type { PageContext } from '../../../../../../platform/navigation';
+  buttonColors,
+  fillBlanks,
+  offeredOptions,
+  questionHeading,
+  revealedSentence,
+  shownSentence,
+  type ButtonColors,
+  type RevealedSentence,
+} from './ask.display';
 import {
-  sound as platformSound,
-  type SoundName,
-  type SoundPlayer,
-} from '../../../../../../platform/sound';
-import {
-  textToSpeech as platformTextToSpeech,
-  type TextToSpeech,
-} from '../../../../../../platform/text.to.speech';
-import { uiTimer, type SetTimer } from '../../../../../../platform/timers';
-import { toast as platformToast, toastColors, type Toast } from '../../../../../../platform/toast';
-import { activityColors } from '../../../../widgets/activity.widgets';
-import { ActivityExchanges, saveFailedMessage } from '../../activity.exchanges';
+  ActivityPresenter,
+  type ActivityAdapters,
+  type ActivityPresenterInit,
+} from '../../activity.presenter';
+import { screenNames } from '../../../route.names';
+import type { ActivityPageProps } from '../../activity.route';
 
 export const speakFailedMessage = 'Não é possível ouvir essa frase no momente, tente novamente..';
 
 /** Questions asked in one run; a longer answer is cut to this many. */
 export const questionsPerRun = 10;
 
-export const blank = '_';
-export const shownBlank = '______';
-export const nextLabel = 'Próxima questão';
-export const listenLabel = 'Ouvir';
+/** Where each key of a task record goes. */
+const taskLists = {
+  task_title: 'titles',
+  task_question: 'questions',
+  task_option_a: 'optionsA',
+  task_option_b: 'optionsB',
+  task_option_c: 'optionsC',
+  task_option_d: 'optionsD',
+  task_option: 'answers',
+  task_speech: 'speeches',
+} as const;
 
-export interface AskPresenterInit {
-  pageContext: PageContext;
-  group: number;
-  credentials: StudentCredentials;
-  groupsModel: GroupsModel;
-  refresh: () => void;
-}
+type TaskKey = keyof typeof taskLists;
+type TaskRecord = Record<TaskKey, string>;
 
-export interface AskAdapters {
-  timer?: SetTimer;
-  toast?: Toast;
-  tts?: TextToSpeech;
-  sound?: SoundPlayer;
-}
-
-export interface ButtonColors {
-  background: string;
-  color: string;
-}
-
-const colors = { ...activityColors, white: '#FFFFFF' } as const;
-
-/** The sentence once answered: the text around the blank and the answer in its place. */
-export interface RevealedSentence {
-  before: string;
-  answer: string;
-  after: string;
-}
-
-const taskKeys = [
-  'task_title',
-  'task_question',
-  'task_option_a',
-  'task_option_b',
-  'task_option_c',
-  'task_option_d',
-  'task_option',
-  'task_speech',
-] as const;
-
-type TaskRecord = string[];
+const taskKeys = Object.keys(taskLists) as TaskKey[];
 
 function readTask(o: JsonObject): TaskRecord {
-  return taskKeys.map((key) => requiredText(o, key));
+  const task = {} as TaskRecord;
+  for (const key of taskKeys) task[key] = requiredText(o, key);
+  return task;
 }
 
-/** `text` with every blank replaced by `filler` (taken literally, no replacement patterns). */
-function fillBlanks(text: string, filler: string): string {
-  return text.split(blank).join(filler);
-}
+export type LoadState = 'loading' | 'ready' | 'failed';
 
-export class AskPresenter {
-  readonly pageContext: PageContext;
-  readonly group: number;
-  readonly credentials: StudentCredentials;
-  readonly groupsModel: GroupsModel;
-  readonly refresh: () => void;
-
-  /** 0 loading, 1 questions ready, 2 loading failed. */
-  loadState = 0;
+export class AskPresenter extends ActivityPresenter {
+  loadState: LoadState = 'loading';
   questionIndex = 0;
   hits = 0;
   optionsVisible = true;
@@ -108,25 +71,11 @@ export class AskPresenter {
   answers: string[] = [];
   speeches: string[] = [];
 
-  readonly tts: TextToSpeech;
-  private readonly timer: SetTimer;
-  private readonly toast: Toast;
-  private readonly soundPlayer: SoundPlayer;
-  private readonly exchanges: ActivityExchanges;
   private requested = false;
   private savingStarted = false;
 
-  constructor(init: AskPresenterInit, adapters: AskAdapters = {}) {
-    this.pageContext = init.pageContext;
-    this.group = init.group;
-    this.credentials = init.credentials;
-    this.groupsModel = init.groupsModel;
-    this.refresh = init.refresh;
-    this.tts = adapters.tts ?? platformTextToSpeech;
-    this.timer = adapters.timer ?? uiTimer;
-    this.toast = adapters.toast ?? platformToast;
-    this.soundPlayer = adapters.sound ?? platformSound;
-    this.exchanges = new ActivityExchanges(init.credentials, init.group);
+  constructor(init: ActivityPresenterInit, adapters: ActivityAdapters = {}) {
+    super(init, adapters);
   }
 
   /** Questions this run asks: the first ten tasks, or all of them when there are fewer. */
@@ -139,7 +88,7 @@ export class AskPresenter {
   }
 
   get onResult(): boolean {
-    return this.loadState === 1 && this.questionIndex > this.lastIndex;
+    return this.loadState === 'ready' && this.questionIndex > this.lastIndex;
   }
 
   /** Share of right answers, 0 to 1, out of the questions asked. */
@@ -159,47 +108,28 @@ export class AskPresenter {
   }
 
   async getQuestions(): Promise<void> {
-    let answer: Answer;
-    try {
-      answer = await this.exchanges.tasks();
-    } catch (error) {
-      // No answer at all: keep loading. An answer that could not be decoded is a failed load.
-      if (error instanceof RequestError && error.kind === 'decode') this.failLoad();
-      return;
-    }
-    if (answer.status !== 200) {
-      this.failLoad();
-      return;
-    }
     let tasks: TaskRecord[];
     try {
-      tasks = readJsonList(answer.text, readTask);
-    } catch {
-      this.failLoad();
+      tasks = await this.exchanges.tasks(readTask);
+    } catch (error) {
+      // No answer at all: keep loading. A refused or unreadable answer is a failed load.
+      if (!(error instanceof RequestError && error.kind === 'network')) this.failLoad();
       return;
     }
     if (tasks.length === 0) {
       this.failLoad();
       return;
     }
-    const lists = [
-      this.titles,
-      this.questions,
-      this.optionsA,
-      this.optionsB,
-      this.optionsC,
-      this.optionsD,
-      this.answers,
-      this.speeches,
-    ];
-    for (const task of tasks) task.forEach((value, k) => lists[k].push(value));
-    this.loadState = 1;
+    for (const task of tasks) {
+      for (const key of taskKeys) this[taskLists[key]].push(task[key]);
+    }
+    this.loadState = 'ready';
     void this.startQuestions();
     this.refresh();
   }
 
   private failLoad(): void {
-    this.loadState = 2;
+    this.loadState = 'failed';
     this.refresh();
   }
 
@@ -222,7 +152,7 @@ export class AskPresenter {
   showOption(): void {
     this.answerEnabled = false;
     this.refresh();
-    this.timer(1000, () => this.showOptions());
+    this.adapters.timer(1000, () => this.showOptions());
   }
 
   showOptions(): void {
@@ -260,11 +190,11 @@ export class AskPresenter {
       status = error.status;
     }
     if (status === 200) {
-      this.timer(1000, () => this.end());
+      this.adapters.timer(1000, () => this.end());
       return;
     }
-    this.toast.show(saveFailedMessage, { background: toastColors.red });
-    this.timer(1000, () => void this.finishQuestions());
+    this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
+    this.adapters.timer(1000, () => void this.finishQuestions());
   }
 
   end(): void {
@@ -274,31 +204,20 @@ export class AskPresenter {
   // What the page draws for the question on screen.
 
   get heading(): string {
-    return 'Questão ' + (this.questionIndex + 1) + ': ' + this.titles[this.questionIndex];
+    return questionHeading(this.questionIndex, this.titles[this.questionIndex]);
   }
 
-  /** The sentence with its blank drawn as a line of underscores. */
   get sentence(): string {
-    return fillBlanks(this.questions[this.questionIndex], shownBlank);
+    return shownSentence(this.questions[this.questionIndex]);
   }
 
-  /** The answered sentence, or null while the question is open. */
   get revealedSentence(): RevealedSentence | null {
-    if (this.revealedAnswer === '') return null;
-    const parts = this.sentence.split(shownBlank);
-    if (parts.length === 1) {
-      // No blank to fill: the answer follows the sentence.
-      return { before: parts[0] + ' ', answer: this.revealedAnswer, after: '' };
-    }
-    return { before: parts[0], answer: this.revealedAnswer, after: parts[1] };
+    return revealedSentence(this.questions[this.questionIndex], this.revealedAnswer);
   }
 
-  /** The options offered for the question on screen, in the order a, b, c, d. */
   get options(): string[] {
     const i = this.questionIndex;
-    return [this.optionsA[i], this.optionsB[i], this.optionsC[i], this.optionsD[i]].filter(
-      (option) => option !== '',
-    );
+    return offeredOptions([this.optionsA[i], this.optionsB[i], this.optionsC[i], this.optionsD[i]]);
   }
 
   /** A tap on an option: counted only while answers are accepted. */
@@ -314,13 +233,7 @@ export class AskPresenter {
   }
 
   buttonColors(label: string): ButtonColors {
-    if (label === this.chosenOption) {
-      return label === this.revealedAnswer
-        ? { background: colors.green, color: colors.white }
-        : { background: colors.red, color: colors.white };
-    }
-    if (label === nextLabel) return { background: colors.black, color: colors.white };
-    return { background: colors.blueGrey50, color: colors.black };
+    return buttonColors(label, this.chosenOption, this.revealedAnswer);
   }
 
   /** Segments of the progress bar, one per question asked. */
@@ -333,13 +246,18 @@ export class AskPresenter {
   }
 
   speak(text: string): void {
-    this.tts.speak(text).catch(() => {
-      this.toast.show(speakFailedMessage, { background: toastColors.red });
+    this.adapters.tts.speak(text).catch(() => {
+      this.adapters.toast.show(speakFailedMessage, { background: toastColors.red });
     });
   }
 
   sound(name: SoundName): void {
     // A sound that cannot play is no reason to stop: the answer counts all the same.
-    this.soundPlayer.play(name).catch(() => undefined);
+    void ignoreFailure(this.adapters.sound.play(name), 'answer sound');
   }
 }
+
+export const askPage = (props: ActivityPageProps): PageRoute<ActivityPageProps> => ({
+  screen: screenNames.ask,
+  props,
+});

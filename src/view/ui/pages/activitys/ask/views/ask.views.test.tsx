@@ -1,42 +1,38 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setTimeout as realSetTimeout } from 'timers';
 
 import { setup, type Setup } from '../../../../../../../test/render';
-import {
-  startScriptedServer,
-  type Received,
-  type Reply,
-  type ScriptedServer,
-} from '../../../../../../../test/server';
+import { withScriptedServer, type Received, type Reply } from '../../../../../../../test/server';
+import { settle, until } from '../../../../../../../test/settle';
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { initialParams, navigationRef } from '../../../../../../platform/navigation';
-import { toast } from '../../../../../../platform/toast';
-import { BasicWelcomePresenter } from '../../../welcome/presenter/welcome.presenter';
-import { askPage, screenNames, welcomePage } from '../../../routes';
+import type { Adapters } from '../../../../../../platform/adapters';
+import type { Toast } from '../../../../../../platform/toast';
+import { screenNames } from '../../../route.names';
+import { BasicWelcomePresenter, welcomePage } from '../../../welcome/presenter/welcome.presenter';
 import { saveFailedMessage } from '../../activity.exchanges';
-import { speakFailedMessage } from '../presenter/ask.presenter';
+import { askPage, speakFailedMessage } from '../presenter/ask.presenter';
 
 // This machine has no speaker: the page's speech engine and sound player are stand-ins.
-const mockSpoken: string[] = [];
-const mockSounds: string[] = [];
-const mockSpeech = { fails: false };
-jest.mock('../../../../../../platform/text.to.speech', () => ({
-  textToSpeech: {
-    speak: (text: string) => {
-      mockSpoken.push(text);
-      return mockSpeech.fails ? Promise.reject(new Error('no engine')) : Promise.resolve();
+const spoken: string[] = [];
+const sounds: string[] = [];
+const speech = { fails: false };
+const toasts = jest.fn<void, Parameters<Toast['show']>>();
+const fakes: Partial<Adapters> = {
+  tts: {
+    speak: (text) => {
+      spoken.push(text);
+      return speech.fails ? Promise.reject(new Error('no engine')) : Promise.resolve();
     },
   },
-}));
-jest.mock('../../../../../../platform/sound', () => ({
   sound: {
-    play: (name: string) => {
-      mockSounds.push(name);
+    play: (name) => {
+      sounds.push(name);
       return Promise.resolve();
     },
   },
-}));
+  toast: { show: toasts },
+};
 
 const paths = {
   tasks: '/endpoint/tasks/',
@@ -57,57 +53,40 @@ const task = (k: number, fields: Record<string, unknown> = {}) => ({
 });
 const tasks = (n: number) => Array.from({ length: n }, (_, k) => task(k + 1));
 
-let server: ScriptedServer;
 let tasksReply: Reply;
 let endReplies: Reply[];
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    if (request.path === paths.tasks) return tasksReply;
-    if (request.path === paths.end) return endReplies.shift() ?? { body: '' };
-    return { body: '' };
-  });
+const server = withScriptedServer((request) => {
+  if (request.path === paths.tasks) return tasksReply;
+  if (request.path === paths.end) return endReplies.shift() ?? { body: '' };
+  return { body: '' };
 });
-afterAll(() => server.close());
 
 let timers: jest.SpyInstance;
-let toasts: jest.SpyInstance;
 beforeEach(() => {
   // Real I/O runs on nextTick and setImmediate; everything the app schedules is on fake time.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   timers = jest.spyOn(globalThis, 'setTimeout');
-  toasts = jest.spyOn(toast, 'show');
-  server.received.length = 0;
+  toasts.mockClear();
   tasksReply = { body: JSON.stringify(tasks(10)) };
   endReplies = [];
-  mockSpoken.length = 0;
-  mockSounds.length = 0;
-  mockSpeech.fails = false;
+  spoken.length = 0;
+  sounds.length = 0;
+  speech.fails = false;
 });
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const sent = (path: string): Received[] => server.received.filter((r) => r.path === path);
 const oneSecondTimers = () => timers.mock.calls.filter(([, ms]) => ms === 1000).length;
 
-/** Lets real I/O run until `done` holds; fails after five real seconds. */
-async function until(done: () => boolean) {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (!done()) {
-    if (process.hrtime.bigint() > deadline) throw new Error('condition not reached');
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
-
-const realPause = (ms: number) => act(() => new Promise<void>((r) => realSetTimeout(r, ms)));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const shown = (text: string) => () => screen.queryByText(text) !== null;
 
 /** The activity opened over another page, as the groups view opens it. */
 async function openAsk(): Promise<Setup> {
-  const app = setup(welcomePage(new BasicWelcomePresenter()));
+  const app = setup(welcomePage(new BasicWelcomePresenter()), fakes);
   const props = {
     group: 3,
     groupName: 'Colours',
@@ -116,7 +95,11 @@ async function openAsk(): Promise<Setup> {
     studentToken: 't',
     studentHash: 'h',
     studentName: 'Ana',
-    groupsModel: new GroupsModel(undefined, '3', 'Colours', 'colours.gif'),
+    groupsModel: new GroupsModel({
+      taskGroupId: '3',
+      taskGroupName: 'Colours',
+      taskGroupLoader: 'colours.gif',
+    }),
   };
   act(() => {
     navigationRef.dispatch(StackActions.push(screenNames.ask, initialParams(askPage(props))));
@@ -161,7 +144,7 @@ describe('a run', () => {
       }
       expect(screen.getByText('Congratulations! You did it!')).toBeOnTheScreen();
       expect(screen.getByText(label)).toBeOnTheScreen();
-      expect(mockSounds.filter((s) => s === 'correct')).toHaveLength(right);
+      expect(sounds.filter((s) => s === 'correct')).toHaveLength(right);
 
       const before = oneSecondTimers();
       await until(() => oneSecondTimers() > before);
@@ -212,7 +195,7 @@ describe('answering', () => {
     tasksReply = { body: JSON.stringify([task(1, { task_option_a: 'Am', task_option_d: 'am' })]) };
     await openQuestions();
     answer(...taps);
-    expect(mockSounds).toEqual(sounds);
+    expect(sounds).toEqual(sounds);
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
@@ -259,11 +242,11 @@ describe('answering', () => {
     tap('is');
     advance(1000);
     tap('Ouvir');
-    await until(() => mockSpoken.length === 1);
-    expect(mockSpoken).toEqual(['I am happy 1.']);
-    mockSpeech.fails = true;
+    await until(() => spoken.length === 1);
+    expect(spoken).toEqual(['I am happy 1.']);
+    speech.fails = true;
     tap('Ouvir');
-    await until(shown(speakFailedMessage));
+    await until(() => toasts.mock.calls.length === 1);
     expect(toasts).toHaveBeenCalledWith(speakFailedMessage, { background: '#F44336' });
   });
 });
@@ -285,7 +268,7 @@ describe('a failed load', () => {
     tasksReply = reply;
     await openAsk();
     await until(shown('Deu merdaaaa!'));
-    await realPause(50);
+    await settle(50);
     advance(5000);
     expect(server.received.map((r) => r.path)).toEqual([paths.tasks]);
   });
@@ -294,12 +277,11 @@ describe('a failed load', () => {
     await server.close();
     try {
       await openAsk();
-      await realPause(200);
+      await settle(200);
       expect(screen.queryByText('Deu merdaaaa!')).not.toBeOnTheScreen();
       expect(screen.queryByText(/Questão/)).not.toBeOnTheScreen();
     } finally {
-      const next = await startScriptedServer(server.script);
-      server = next;
+      await server.reopen();
     }
   });
 });
@@ -311,7 +293,7 @@ describe('the close button', () => {
     if (stage === 'the result') answer('am');
     tap('Cancelar');
     expect(app.stack()).toEqual([screenNames.welcome]);
-    await realPause(50);
+    await settle(50);
     advance(5000);
     expect(sent(paths.end)).toHaveLength(stage === 'the result' ? 1 : 0);
   });

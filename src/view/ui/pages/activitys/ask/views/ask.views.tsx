@@ -1,55 +1,31 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePageContext } from '../../../../../../platform/navigation';
+import { activityColors } from '../../../../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
 import {
   ActivityFrame,
   ActivityLoadingPicture,
   ActivityScroll,
-  activityColors,
   NoSteps,
   PercentRing,
   RoundButton,
   StepBar,
 } from '../../../../widgets/activity.widgets';
-import type { ActivityPageProps } from '../../../routes';
-import { AskPresenter, listenLabel, nextLabel } from '../presenter/ask.presenter';
+import { useActivityPresenter } from '../../activity.page';
+import type { ActivityPageProps } from '../../activity.route';
+import { listenLabel, nextLabel } from '../presenter/ask.display';
+import { AskPresenter } from '../presenter/ask.presenter';
 
-export function AskPage({
-  group,
-  studentId,
-  studentApi,
-  studentToken,
-  studentHash,
-  groupsModel,
-}: ActivityPageProps) {
-  const context = usePageContext();
-  const [, setBuild] = useState(0);
-  const [page] = useState(() => {
-    // Timers outlive the page: once it is gone, their rebuilds must do nothing.
-    let shown = false;
-    const presenter = new AskPresenter({
-      pageContext: context,
-      group,
-      credentials: { studentId, studentApi, studentToken, studentHash },
-      groupsModel,
-      refresh: () => {
-        if (shown) setBuild((b) => b + 1);
-      },
-    });
-    const show = () => {
-      shown = true;
-      return () => {
-        shown = false;
-      };
-    };
-    return { presenter, show };
-  });
-  const { presenter } = page;
-  useEffect(() => page.show(), [page]);
+export function AskPage(props: ActivityPageProps) {
+  const presenter = useActivityPresenter(
+    props,
+    (init, adapters) => new AskPresenter(init, adapters),
+  );
+  const context = presenter.pageContext;
+  const { groupsModel } = props;
 
-  const loading = presenter.loadState === 0;
+  const loading = presenter.loadState === 'loading';
   const onResult = presenter.onResult;
   useEffect(() => {
     if (loading) presenter.request();
@@ -71,11 +47,11 @@ export function AskPage({
 
 function getWidget(presenter: AskPresenter): React.ReactNode {
   switch (presenter.loadState) {
-    case 0:
+    case 'loading':
       return <ActivityLoadingPicture loader={presenter.groupsModel.taskGroupLoader} />;
-    case 1:
+    case 'ready':
       return layout(presenter);
-    case 2:
+    case 'failed':
       return (
         <View style={styles.centre}>
           <Text>Deu merdaaaa!</Text>
@@ -131,13 +107,11 @@ function buttonAsk(
   action: () => void,
   key: React.Key = label,
 ): React.ReactNode {
-  const { background, color } = presenter.buttonColors(label);
   return (
     <RoundButton
       key={key}
       label={label}
-      background={background}
-      color={color}
+      {...presenter.buttonColors(label)}
       onPress={action}
       marginTop={20}
     />
@@ -145,7 +119,7 @@ function buttonAsk(
 }
 
 function getStep(presenter: AskPresenter): React.ReactNode {
-  if (presenter.loadState !== 1) return <NoSteps />;
+  if (presenter.loadState !== 'ready') return <NoSteps />;
   return (
     <StepBar
       count={presenter.stepCount}

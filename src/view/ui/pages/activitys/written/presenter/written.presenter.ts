@@ -1,17 +1,20 @@
 // The sentence activity: three sentences written, read aloud, compared with the transcript.
-import type { StudentCredentials } from '../../../../../../controller/http';
-import type { GroupsModel } from '../../../../../../models/groups.models';
-import type { PageContext } from '../../../../../../platform/navigation';
-import {
-  speechRecognizer,
-  type SpeechError,
-  type SpeechRecognizer,
-  type SpeechStatus,
+import type { PageRoute } from '../../../../../../platform/navigation';
+import type {
+  SpeechError,
+  SpeechRecognizer,
+  SpeechStatus,
 } from '../../../../../../platform/speech.recognizer';
-import { uiTimer, type SetTimer } from '../../../../../../platform/timers';
-import { toast as appToast, toastColors, type Toast } from '../../../../../../platform/toast';
-import { ActivityExchanges, saveFailedMessage } from '../../activity.exchanges';
+import { toastColors } from '../../../../../../platform/toast';
+import { saveFailedMessage } from '../../activity.exchanges';
+import {
+  ActivityPresenter,
+  type ActivityAdapters,
+  type ActivityPresenterInit,
+} from '../../activity.presenter';
 import { closingMessage, compareWords, percentLabel, ruleOfThree } from './written.compare';
+import { screenNames } from '../../../route.names';
+import type { ActivityPageProps } from '../../activity.route';
 
 export const phrasesPerActivity = 3;
 export const shortestPhrase = 7;
@@ -23,19 +26,7 @@ export const developmentLog = (text: string): void => {
   if (__DEV__) console.debug(text);
 };
 
-export interface WrittenAdapters {
-  timer: SetTimer;
-  toast: Toast;
-  speech: SpeechRecognizer;
-  debugLog: (text: string) => void;
-}
-
-export class WrittenPresenter {
-  readonly studentId: string;
-  readonly studentApi: string;
-  readonly studentToken: string;
-  readonly studentHash: string;
-
+export class WrittenPresenter extends ActivityPresenter {
   phraseIndex = 0;
   totalWords = 0;
   hits = 0;
@@ -49,33 +40,19 @@ export class WrittenPresenter {
   lastWords = '';
   speechLocale = '';
   wrongWords: string[] = [];
-  readonly speech: SpeechRecognizer;
 
-  private readonly timer: SetTimer;
-  private readonly toast: Toast;
   private readonly debugLog: (text: string) => void;
-  private readonly exchanges: ActivityExchanges;
   private started = false;
   private finishing = false;
   private initializing = false;
 
-  constructor(
-    readonly pageContext: PageContext,
-    readonly refresh: () => void,
-    readonly groupsModel: GroupsModel,
-    readonly group: number,
-    credentials: StudentCredentials,
-    adapters: Partial<WrittenAdapters> = {},
-  ) {
-    this.studentId = credentials.studentId;
-    this.studentApi = credentials.studentApi;
-    this.studentToken = credentials.studentToken;
-    this.studentHash = credentials.studentHash;
-    this.timer = adapters.timer ?? uiTimer;
-    this.toast = adapters.toast ?? appToast;
-    this.speech = adapters.speech ?? speechRecognizer;
+  constructor(init: ActivityPresenterInit, adapters: ActivityAdapters = {}) {
+    super(init, adapters);
     this.debugLog = adapters.debugLog ?? developmentLog;
-    this.exchanges = new ActivityExchanges(credentials, group);
+  }
+
+  get speech(): SpeechRecognizer {
+    return this.adapters.speech;
   }
 
   /** After every build of the content: retries the recogniser, starts the activity once. */
@@ -121,7 +98,7 @@ export class WrittenPresenter {
   /** "Próximo" under the text field. */
   written(): void {
     if (this.phraseText.length < shortestPhrase) {
-      this.toast.show(shortPhraseMessage, { background: toastColors.red });
+      this.adapters.toast.show(shortPhraseMessage, { background: toastColors.red });
     } else {
       this.letsSpeak();
     }
@@ -232,10 +209,15 @@ export class WrittenPresenter {
       return;
     }
     if (status === 200) {
-      this.timer(3000, () => this.pageContext.pop(false));
+      this.adapters.timer(3000, () => this.pageContext.pop(false));
     } else {
-      this.toast.show(saveFailedMessage, { background: toastColors.red });
-      this.timer(1000, () => void this.finishQuestions());
+      this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
+      this.adapters.timer(1000, () => void this.finishQuestions());
     }
   }
 }
+
+export const writtenPage = (props: ActivityPageProps): PageRoute<ActivityPageProps> => ({
+  screen: screenNames.written,
+  props,
+});

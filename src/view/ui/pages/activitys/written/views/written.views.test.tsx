@@ -1,50 +1,37 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startScriptedServer, type ScriptedServer } from '../../../../../../../test/server';
+import { withScriptedServer } from '../../../../../../../test/server';
+import { settle, until } from '../../../../../../../test/settle';
 import { setup } from '../../../../../../../test/render';
 import { GroupsModel } from '../../../../../../models/groups.models';
-import { fakeSpeechModule } from '../../../../../../platform/speech.module.fake';
+import { FakeSpeechModule } from '../../../../../../platform/speech.module.fake';
+import { createSpeechRecognizer } from '../../../../../../platform/speech.recognizer';
 import type { PageContext } from '../../../../../../platform/navigation';
-import { screenNames, writtenPage } from '../../../routes';
+import { screenNames } from '../../../route.names';
+import { writtenPage } from '../presenter/written.presenter';
 
-jest.mock('expo-speech-recognition', () => ({
-  ExpoSpeechRecognitionModule: jest.requireActual('../../../../../../platform/speech.module.fake')
-    .fakeSpeechModule,
-}));
+// No microphone here: the recogniser runs on a scripted module, handed to the page.
+let speechModule: FakeSpeechModule;
 
-let server: ScriptedServer;
 let lastGroup = 100;
 let group = 0;
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({ body: '' }));
-});
-afterAll(() => server.close());
+const server = withScriptedServer(() => ({ body: '' }));
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   server.script = () => ({ body: '' });
-  Object.assign(fakeSpeechModule, { available: true, granted: true });
-  fakeSpeechModule.starts.length = 0;
-  fakeSpeechModule.stops = 0;
+  speechModule = new FakeSpeechModule();
   // Each test its own group, so a late request of an earlier test is told apart.
   lastGroup += 1;
   group = lastGroup;
 });
 afterEach(() => {
-  act(() => fakeSpeechModule.emitEnd());
+  act(() => speechModule.emitEnd());
   jest.clearAllTimers();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
-
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
-async function until(condition: () => boolean) {
-  for (let round = 0; round < 5000 && !condition(); round += 1) await settle();
-  expect(condition()).toBe(true);
-}
 
 function requests() {
   return server.received
@@ -63,7 +50,13 @@ async function open() {
     studentToken: 'token',
     studentHash: 'hash',
     studentName: 'Ana',
-    groupsModel: new GroupsModel('l', String(group), 'animals', 'loader.png', '5'),
+    groupsModel: new GroupsModel({
+      taskLayout: 'l',
+      taskGroupId: String(group),
+      taskGroupName: 'animals',
+      taskGroupLoader: 'loader.png',
+      taskLevel: '5',
+    }),
   });
   const results: unknown[] = [];
   const opener = {
@@ -72,9 +65,12 @@ async function open() {
       setTimeout(() => void context.push(page).then((result) => results.push(result)), 0),
     setScreen: () => Promise.resolve(),
   };
-  const app = setup({ screen: screenNames.start, props: { presenter: opener } });
+  const app = setup(
+    { screen: screenNames.start, props: { presenter: opener } },
+    { speech: createSpeechRecognizer(() => speechModule) },
+  );
   act(() => jest.advanceTimersByTime(1000));
-  await settle();
+  await settle(0);
   return { ...app, results };
 }
 
@@ -88,7 +84,7 @@ function write(text: string) {
 function read(written: string, spoken: string) {
   write(written);
   press('Microfone');
-  act(() => fakeSpeechModule.emitResult(spoken));
+  act(() => speechModule.emitResult(spoken));
 }
 
 async function finish(sentences: [string, string][]) {
@@ -120,7 +116,7 @@ it('runs three sentences, reports the wrong words and saves the hits', async () 
   expect(screen.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeOnTheScreen();
   expect(screen.getByText('The cat is big')).toBeOnTheScreen();
   press('Microfone');
-  act(() => fakeSpeechModule.emitResult('The hat is bag'));
+  act(() => speechModule.emitResult('The hat is bag'));
   expect(screen.getByText('50%')).toBeOnTheScreen();
   expect(screen.getByText('Para revisar: ')).toBeOnTheScreen();
   expect(screen.getByText('cat')).toBeOnTheScreen();
@@ -169,7 +165,7 @@ it('closes three seconds after the result was saved', async () => {
   expect(app.stack()).toContain('Written');
   act(() => jest.advanceTimersByTime(1));
   expect(app.stack()).not.toContain('Written');
-  await settle();
+  await settle(0);
   expect(app.results).toEqual([false]);
 });
 
@@ -180,7 +176,7 @@ it('retries a refused save every second, with a toast', async () => {
   const message = 'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';
   await until(() => screen.queryByText(message) !== null);
   act(() => jest.advanceTimersByTime(999));
-  await settle();
+  await settle(0);
   expect(sent('endpoint/tasks/end/')).toHaveLength(1);
   act(() => jest.advanceTimersByTime(1));
   await until(() => sent('endpoint/tasks/end/').length === 2);
@@ -203,19 +199,19 @@ const microphoneLooks = (colour: object) =>
   expect(screen.getByRole('button', { name: 'Microfone' })).toHaveStyle(colour);
 
 it('the microphone is red while the recogniser is unavailable, and a tap retries it', async () => {
-  fakeSpeechModule.available = false;
+  speechModule.available = false;
   await open();
   write('I like dogs');
   microphoneLooks(red);
 
-  fakeSpeechModule.available = true;
-  await settle();
+  speechModule.available = true;
+  await settle(0);
   // The first tap only initialises the recogniser; the next one listens.
   press('Microfone');
-  await settle();
-  expect(fakeSpeechModule.starts).toHaveLength(0);
+  await settle(0);
+  expect(speechModule.starts).toHaveLength(0);
   press('Microfone');
-  expect(fakeSpeechModule.starts).toHaveLength(1);
+  expect(speechModule.starts).toHaveLength(1);
 });
 
 it('the microphone is grey when idle and red while listening; a tap then does nothing', async () => {
@@ -225,16 +221,16 @@ it('the microphone is grey when idle and red while listening; a tap then does no
   press('Microfone');
   microphoneLooks(red);
   press('Microfone');
-  expect(fakeSpeechModule.starts).toHaveLength(1);
+  expect(speechModule.starts).toHaveLength(1);
 
-  act(() => fakeSpeechModule.emitError('no-speech'));
+  act(() => speechModule.emitError('no-speech'));
   microphoneLooks(grey);
   expect(screen.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeOnTheScreen();
 
   press('Microfone');
   microphoneLooks(red);
   act(() => jest.advanceTimersByTime(10_000));
-  expect(fakeSpeechModule.stops).toBe(1);
+  expect(speechModule.stops).toBe(1);
   microphoneLooks(grey);
-  expect(fakeSpeechModule.starts).toHaveLength(2);
+  expect(speechModule.starts).toHaveLength(2);
 });

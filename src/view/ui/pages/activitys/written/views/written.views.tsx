@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { usePageContext } from '../../../../../../platform/navigation';
+import { activityColors } from '../../../../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
 import {
   ActivityFrame,
@@ -9,34 +9,22 @@ import {
   PercentRing,
   RoundButton,
   StepBar,
-  activityColors,
 } from '../../../../widgets/activity.widgets';
 import { CommunityIcons } from '../../../../widgets/icons';
-import type { ActivityPageProps } from '../../../routes';
+import { useActivityPresenter } from '../../activity.page';
+import type { ActivityPageProps } from '../../activity.route';
 import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
 
 export const phraseHint = 'Escreva aqui...';
 
 /** The sentence activity ("Creative mode"). */
-export function WrittenPage({
-  group,
-  studentId,
-  studentApi,
-  studentToken,
-  studentHash,
-  groupsModel,
-}: ActivityPageProps) {
-  const context = usePageContext();
-  const [, setBuild] = useState(0);
-  const [presenter] = useState(
-    () =>
-      new WrittenPresenter(context, () => setBuild((b) => b + 1), groupsModel, group, {
-        studentId,
-        studentApi,
-        studentToken,
-        studentHash,
-      }),
+export function WrittenPage(props: ActivityPageProps) {
+  const presenter = useActivityPresenter(
+    props,
+    (init, adapters) => new WrittenPresenter(init, adapters),
   );
+  const context = presenter.pageContext;
+  const { groupsModel } = props;
 
   // Every build: the recogniser is retried until it is available, the activity started once.
   useEffect(() => {

@@ -1,0 +1,13 @@
+/**
+ * For work whose failure the student is not told of: the failure is dropped, but development
+ * builds write it to the log with where it happened, so that it can still be traced. Resolves
+ * once the work has ended, either way.
+ */
+export function ignoreFailure(promise: Promise<unknown>, where: string): Promise<void> {
+  return promise.then(
+    () => undefined,
+    (error: unknown) => {
+      if (__DEV__) console.debug(`Ignored failure (${where}):`, error);
+    },
+  );
+}

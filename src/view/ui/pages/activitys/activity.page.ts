@@ -1,0 +1,34 @@
+// How both activity pages hold their presenter: created once with the page's context and
+// adapters, drawing the page again on its refresh until the page is gone.
+import { useEffect, useState } from 'react';
+
+import { useAdapters } from '../../../../platform/adapters';
+import { usePageContext } from '../../../../platform/navigation';
+import type { ActivityAdapters, ActivityPresenterInit } from './activity.presenter';
+import type { ActivityPageProps } from './activity.route';
+
+interface ShownPresenter {
+  pageShown(): () => void;
+}
+
+export function useActivityPresenter<P extends ShownPresenter>(
+  props: ActivityPageProps,
+  create: (init: ActivityPresenterInit, adapters: ActivityAdapters) => P,
+): P {
+  const context = usePageContext();
+  const adapters = useAdapters();
+  const [, setBuild] = useState(0);
+  const [presenter] = useState(() => {
+    const { group, studentId, studentApi, studentToken, studentHash, groupsModel } = props;
+    const init: ActivityPresenterInit = {
+      pageContext: context,
+      group,
+      credentials: { studentId, studentApi, studentToken, studentHash },
+      groupsModel,
+      refresh: () => setBuild((b) => b + 1),
+    };
+    return create(init, adapters);
+  });
+  useEffect(() => presenter.pageShown(), [presenter]);
+  return presenter;
+}

@@ -1,0 +1,43 @@
+// The signed-in student of a test file: a fresh store on a new documents directory before each
+// test, holding the given student (or none).
+import { UserDatabaseHelper } from '../src/controller/user.sqlite';
+import { freshInstallation } from './sqlite.node';
+
+export interface StoredStudent {
+  studentId: string;
+  studentName: string;
+  studentApi: string;
+  studentToken: string;
+  studentHash: string;
+  studentCel: string;
+}
+
+export const ana: StoredStudent = {
+  studentId: '17',
+  studentName: 'Ana',
+  studentApi: 'api',
+  studentToken: 'token',
+  studentHash: 'hash',
+  studentCel: '1',
+};
+
+export function storeStudent(student: StoredStudent): Promise<number> {
+  const { studentId, studentName, studentApi, studentToken, studentHash, studentCel } = student;
+  return UserDatabaseHelper.instance.insertUser(
+    studentId,
+    studentName,
+    studentApi,
+    studentToken,
+    studentHash,
+    studentCel,
+  );
+}
+
+export function withStoredStudent(student: StoredStudent | null = ana): UserDatabaseHelper {
+  beforeEach(async () => {
+    await UserDatabaseHelper.resetForTests();
+    freshInstallation();
+    if (student) await storeStudent(student);
+  });
+  return UserDatabaseHelper.instance;
+}
