@@ -120,19 +120,29 @@ const mobileLink = {
  */
 async function visit(context, link) {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  if (link) await cdp.send('Network.emulateNetworkConditions', link);
-  let bytes = 0;
+  if (link) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', link);
+  }
+  // Playwright's events, not the page's CDP session: they also see what the SQLite worker fetches.
+  const sizes = [];
   let counting = true;
-  const onFinished = ({ encodedDataLength }) => {
-    if (counting) bytes += encodedDataLength;
-  };
-  cdp.on('Network.loadingFinished', onFinished);
+  page.on('requestfinished', (request) => {
+    if (counting) sizes.push(request.sizes());
+  });
   await page.goto(base + 'app/');
   await page.waitForFunction(() => window.__firstScreenAt, undefined, { timeout: 60_000 });
   counting = false;
   const ms = await page.evaluate(() => window.__firstScreenAt);
+  // Answers from the browser's cache (and blob: URLs) report a negative body size: nothing came.
+  const bytes = (await Promise.all(sizes))
+    .filter(({ responseBodySize }) => responseBodySize >= 0)
+    .reduce(
+      (sum, { responseBodySize, responseHeadersSize }) =>
+        sum + responseBodySize + responseHeadersSize,
+      0,
+    );
   await page.close();
   return { ms, kb: Math.round((bytes / 1024) * 10) / 10 };
 }

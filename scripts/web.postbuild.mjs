@@ -1,5 +1,6 @@
 // What `expo export --platform web` leaves to do: Brotli and gzip copies of the text files, which
-// the demo server sends by Accept-Encoding, and one start-page picture instead of two. Node
+// the demo server sends by Accept-Encoding, one start-page picture instead of two, and early
+// fetches of what the first screen waits for. Node
 // built-ins only (lib.mjs runs it before the dependencies may be installed).
 // `node scripts/web.postbuild.mjs [dist]`
 import fs from 'node:fs';
@@ -50,6 +51,35 @@ function shareStartPicture(outDir) {
   }
 }
 
+/**
+ * The SQLite worker asks for its script and then its wasm only once the bundle runs, and the title
+ * font is asked for then too: hinting them in the page fetches all of them beside the bundle, which
+ * on a slow link saves a chain of round trips before the first screen. The worker's own requests
+ * then find them in the HTTP cache.
+ */
+function preloadLateFiles(outDir) {
+  const html = path.join(outDir, 'index.html');
+  if (!fs.existsSync(html)) return;
+  const late = [
+    /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
+    /\/wa-sqlite\.[0-9a-f]{32}\.wasm$/,
+    /\/GoogleSansBold\.[0-9a-f]{32}\.woff2$/,
+  ];
+  const urls = [...files(outDir)]
+    .map((f) => path.relative(outDir, f).split(path.sep).join('/'))
+    .filter((f) => late.some((pattern) => pattern.test(f)))
+    .sort();
+  const links = urls
+    .map((url) => {
+      const as = url.endsWith('.woff2') ? 'font' : 'fetch';
+      return `<link rel="preload" href="/app/${url}" as="${as}" crossorigin />`;
+    })
+    .join('');
+  const page = fs.readFileSync(html, 'utf8');
+  if (!page.includes('rel="preload"'))
+    fs.writeFileSync(html, page.replace('</head>', `${links}</head>`));
+}
+
 function compress(outDir) {
   let count = 0;
   for (const file of files(outDir)) {
@@ -72,6 +102,7 @@ function compress(outDir) {
 
 export function finishWebBuild(outDir) {
   shareStartPicture(outDir);
+  preloadLateFiles(outDir);
   return compress(outDir);
 }
 
