@@ -1,6 +1,7 @@
 // `npm run bench`: the web app's figures, measured in headless Chromium against the demo
-// server: bundle size, time to the first screen, a 2,000-invoice list, and memory over twenty
-// question activities in a row.
+// server: bundle size, bytes and time to the first screen (loopback, a slow mobile link, a second
+// visit), a 2,000-invoice list, and memory over twenty question activities in a row. Runs on the
+// browser suite's port (E2E_PORT).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,11 @@ import { buildWebIfStale, ensureInstalled, findChromium, log, root } from './lib
 
 const targets = {
   jsGzipKb: 450,
-  firstScreenRatio: 1.25,
+  firstScreenRatio: 1.2,
+  coldWireKb: 600,
+  mobileFirstScreenMs: 4000,
+  repeatWireKb: 10,
+  repeatFirstScreenRatio: 1.15,
   tiles: 40,
   listPaintMs: 250,
   iconRequests: 1,
@@ -99,15 +104,69 @@ function notePaint([selector, key]) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+const welcomeButton = '[aria-label="Já sou aluno"]';
+
+// Lighthouse's mobile link.
+const mobileLink = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * Opens the app in a new page of `context` and waits for the welcome screen: the time of its first
+ * painted frame after navigation, and the bytes received until then (headers included).
+ */
+async function visit(context, link) {
+  const page = await context.newPage();
+  if (link) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', link);
+  }
+  // Playwright's events, not the page's CDP session: they also see what the SQLite worker fetches.
+  const sizes = [];
+  let counting = true;
+  page.on('requestfinished', (request) => {
+    if (counting) sizes.push(request.sizes());
+  });
+  await page.goto(base + 'app/');
+  await page.waitForFunction(() => window.__firstScreenAt, undefined, { timeout: 60_000 });
+  counting = false;
+  const ms = await page.evaluate(() => window.__firstScreenAt);
+  // Answers from the browser's cache (and blob: URLs) report a negative body size: nothing came.
+  const bytes = (await Promise.all(sizes))
+    .filter(({ responseBodySize }) => responseBodySize >= 0)
+    .reduce(
+      (sum, { responseBodySize, responseHeadersSize }) =>
+        sum + responseBodySize + responseHeadersSize,
+      0,
+    );
+  await page.close();
+  return { ms, kb: Math.round((bytes / 1024) * 10) / 10 };
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext();
+  await context.addInitScript(notePaint, [welcomeButton, '__firstScreenAt']);
+  return context;
+}
+
 async function firstScreen(browser) {
   const times = [];
+  const coldKb = [];
+  const repeatTimes = [];
+  const repeatKb = [];
   for (let i = 0; i < 7; i += 1) {
-    const context = await browser.newContext();
-    await context.addInitScript(notePaint, ['[aria-label="Já sou aluno"]', '__firstScreenAt']);
-    const page = await context.newPage();
-    await page.goto(base + 'app/');
-    await page.waitForFunction(() => window.__firstScreenAt);
-    times.push(await page.evaluate(() => window.__firstScreenAt));
+    const context = await newContext(browser);
+    const cold = await visit(context);
+    times.push(cold.ms);
+    coldKb.push(cold.kb);
+    // The same browser again: the one page of the app is closed, its cache stays.
+    const again = await visit(context);
+    repeatTimes.push(again.ms);
+    repeatKb.push(again.kb);
     await context.close();
   }
   const ms = median(times);
@@ -118,6 +177,48 @@ async function firstScreen(browser) {
     '',
     `ratio ≤ ${targets.firstScreenRatio}`,
     ratio <= targets.firstScreenRatio,
+  );
+  const cold = Math.max(...coldKb);
+  report(
+    'bytes on the wire to the welcome screen, cold cache (largest of 7)',
+    cold,
+    ' KB',
+    `≤ ${targets.coldWireKb} KB`,
+    cold <= targets.coldWireKb,
+  );
+  const repeat = Math.max(...repeatKb);
+  report(
+    'bytes on the wire to the welcome screen, second visit (largest of 7)',
+    repeat,
+    ' KB',
+    `≤ ${targets.repeatWireKb} KB`,
+    repeat <= targets.repeatWireKb,
+  );
+  const repeatMs = median(repeatTimes);
+  const repeatRatio = Math.round((repeatMs / 500) * 100) / 100;
+  report(
+    'first screen painted after navigation, second visit (median of 7)',
+    `${Math.round(repeatMs)} ms, ratio ${repeatRatio}`,
+    '',
+    `ratio ≤ ${targets.repeatFirstScreenRatio}`,
+    repeatRatio <= targets.repeatFirstScreenRatio,
+  );
+}
+
+async function mobileFirstScreen(browser) {
+  const times = [];
+  for (let i = 0; i < 3; i += 1) {
+    const context = await newContext(browser);
+    times.push((await visit(context, mobileLink)).ms);
+    await context.close();
+  }
+  const ms = Math.round(median(times));
+  report(
+    'welcome screen on a mobile link (150 ms, 1.6 Mbit/s down, 750 kbit/s up; median of 3)',
+    ms,
+    ' ms',
+    `≤ ${targets.mobileFirstScreenMs} ms`,
+    ms <= targets.mobileFirstScreenMs,
   );
 }
 
@@ -258,6 +359,8 @@ const browser = await chromium.launch({
 try {
   log('First screen');
   await firstScreen(browser);
+  log('First screen on a mobile link');
+  await mobileFirstScreen(browser);
   log('Long invoice list');
   await longInvoiceList(browser);
   log('Question activities');

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './web.postbuild.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
@@ -62,6 +64,8 @@ const webSources = [
   'package-lock.json',
   'src',
   'assets',
+  'public',
+  'scripts/web.postbuild.mjs',
 ];
 
 /**
@@ -80,6 +84,7 @@ export function buildWebIfStale(outDir, settings = {}) {
   runBin('expo', ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...process.env, ...settings, CI: '1' },
   });
+  finishWebBuild(path.join(root, outDir));
   fs.writeFileSync(stampFile, digest);
 }
 

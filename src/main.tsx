@@ -1,4 +1,3 @@
-import { GoogleSans_700Bold } from '@expo-google-fonts/google-sans/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
@@ -8,11 +7,11 @@ import {
 import * as Font from 'expo-font';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { urlSettingsProblem } from './controller/url.info';
 import { AdaptersProvider, type Adapters } from './platform/adapters';
+import { GestureRoot } from './platform/gesture.root';
 import {
   initialParams,
   navigationRef,
@@ -21,6 +20,7 @@ import {
   type PageRoute,
 } from './platform/navigation';
 import { ProgressDialogPage } from './platform/progress.dialog';
+import { titleFontSource } from './platform/title.font';
 import { ToastHost } from './platform/toast';
 import { titleFontFamily } from './view/styles/texts.style';
 import { AskPage } from './view/ui/pages/activitys/ask/views/ask.views';
@@ -91,7 +91,7 @@ const screens: {
 
 let titleFont: Promise<void> | null = null;
 function loadTitleFont(): Promise<void> {
-  titleFont ??= Font.loadAsync({ [titleFontFamily]: GoogleSans_700Bold });
+  titleFont ??= Font.loadAsync({ [titleFontFamily]: titleFontSource });
   return titleFont;
 }
 
@@ -107,7 +107,7 @@ export function AppNavigator({
   const [first] = useState(() => initialParams(initialPage));
   return (
     <AdaptersProvider adapters={adapters}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <NavigationContainer
             ref={navigationRef}
@@ -131,7 +131,7 @@ export function AppNavigator({
           </NavigationContainer>
           <ToastHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AdaptersProvider>
   );
 }

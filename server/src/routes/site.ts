@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { composePage } from '../pages.ts';
@@ -25,6 +25,9 @@ export function registerPages(app: FastifyInstance, publicDir: string): void {
   );
 }
 
+// Short: a picture may change on the server; the ETag makes the check after that cheap.
+const PICTURE_CACHE = 'public, max-age=3600';
+
 export function registerPictures(
   app: FastifyInstance,
   pictures: Pictures,
@@ -42,7 +45,7 @@ export function registerPictures(
   const send = (request: FastifyRequest, reply: FastifyReply, picture: Picture | undefined) => {
     if (!picture) return reply.callNotFound();
     reply
-      .header('cache-control', 'public, max-age=86400')
+      .header('cache-control', PICTURE_CACHE)
       .header('etag', picture.etag)
       .header('last-modified', lastModified)
       .header('cross-origin-resource-policy', resourcePolicy(request))
@@ -51,9 +54,12 @@ export function registerPictures(
     return reply.type('image/png').send(picture.body);
   };
 
-  app.get('/apple-touch-icon.png', (request, reply) =>
-    send(request, reply, pictures.get(undefined, 'apple-touch-icon.png')),
-  );
+  // The course icon is also the site's icon, the one browsers ask for on their own.
+  for (const path of ['/apple-touch-icon.png', '/favicon.ico']) {
+    app.get(path, (request, reply) =>
+      send(request, reply, pictures.get(undefined, 'apple-touch-icon.png')),
+    );
+  }
   app.get('/ui/assets/invoices.png', (request, reply) =>
     send(request, reply, pictures.get(undefined, 'invoices.png')),
   );
@@ -79,6 +85,15 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
     const tag = candidate.trim();
     return tag === '*' || tag === etag || tag === `W/${etag}`;
   });
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Bundles and assets carry a hash of their content in their names; the rest must be checked. */
+export function webAppCache(file: string): string {
+  const [top, next] = file.split(sep);
+  if (top === 'assets' || (top === '_expo' && next === 'static')) return IMMUTABLE;
+  return 'no-cache';
 }
 
 /** The web build under /app/, with the isolation headers its in-browser SQLite needs. */
@@ -110,6 +125,11 @@ export async function registerWebApp(app: FastifyInstance, distDir: string): Pro
         prefix: '/',
         index: 'index.html',
         wildcard: true,
+        // The build writes .br and .gz copies beside the text files.
+        preCompressed: true,
+        setHeaders: (reply, path) => {
+          reply.header('cache-control', webAppCache(relative(distDir, path)));
+        },
       });
       // Client-side routes: any other path under /app/ is the app itself.
       scope.setNotFoundHandler((request, reply) => {

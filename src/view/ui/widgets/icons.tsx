@@ -1,26 +1,44 @@
-// Only the glyphs the app draws: the packaged icon sets carry glyph maps of thousands of names,
-// most of the web bundle's icon weight.
-import createIconSet from '@expo/vector-icons/createIconSet';
+// The app's few icons as SVG paths: an icon font would ship thousands of glyphs for eight.
+import React from 'react';
+import Svg, { Path } from 'react-native-svg';
 
-const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-const communityFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+import { iconPaths } from './icons.paths';
 
-export const MaterialIcons = createIconSet(
-  {
-    close: 0xe5cd,
-    'arrow-back': 0xe5c4,
-    'power-settings-new': 0xe8ac,
-    home: 0xe88a,
-    'military-tech': 0xea3f,
-    'credit-card': 0xe870,
-  },
-  'material',
-  materialFont,
-);
+type IconName = keyof typeof iconPaths;
 
-/** Material Design Icons: the Instagram glyph and the microphone (F036E). */
-export const CommunityIcons = createIconSet(
-  { instagram: 0xf02fe, microphone: 0xf036e },
-  'material-community',
-  communityFont,
-);
+interface IconProps<Name extends IconName> {
+  name: Name;
+  size: number;
+  color: string;
+}
+
+function Icon({ name, size, color }: IconProps<IconName>) {
+  const { viewBox, d } = iconPaths[name];
+  return (
+    // Decoration only: the control around it carries the name.
+    <Svg
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      accessible={false}
+      aria-hidden
+      pointerEvents="none"
+    >
+      <Path d={d} fill={color} />
+    </Svg>
+  );
+}
+
+function iconSet<Name extends IconName>() {
+  return function IconOfSet(props: IconProps<Name>) {
+    return <Icon {...props} />;
+  };
+}
+
+/** Material Symbols, rounded. */
+export const MaterialIcons = iconSet<
+  'close' | 'arrow-back' | 'power-settings-new' | 'home' | 'military-tech' | 'credit-card'
+>();
+
+/** The Instagram glyph and the microphone. */
+export const CommunityIcons = iconSet<'instagram' | 'microphone'>();

@@ -1,0 +1,113 @@
+// What `expo export --platform web` leaves to do: Brotli and gzip copies of the text files, which
+// the demo server sends by Accept-Encoding, one start-page picture instead of two, and early
+// fetches of what the first screen waits for. Node
+// built-ins only (lib.mjs runs it before the dependencies may be installed).
+// `node scripts/web.postbuild.mjs [dist]`
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+// Text, and binary formats that are not compressed already (woff2, pictures and mp3 are).
+const compressible = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.wasm',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+]);
+
+function* files(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(full);
+    else yield full;
+  }
+}
+
+/**
+ * index.html draws the start page with public/progress.gif; the Loader that follows shows the same
+ * picture under its hashed asset name. Pointing the page at the hashed copy fetches it once, and
+ * lets it be cached for good.
+ */
+function shareStartPicture(outDir) {
+  const html = path.join(outDir, 'index.html');
+  const hashed = [...files(path.join(outDir, 'assets'))].find((f) =>
+    /[\\/]assets[\\/]assets[\\/]progress\.[0-9a-f]{32}\.gif$/.test(f),
+  );
+  if (!hashed || !fs.existsSync(html)) return;
+  const url = '/app/' + path.relative(outDir, hashed).split(path.sep).join('/');
+  const page = fs.readFileSync(html, 'utf8');
+  if (page.includes('src="/app/progress.gif"')) {
+    fs.writeFileSync(html, page.replace('src="/app/progress.gif"', `src="${url}"`));
+    fs.rmSync(path.join(outDir, 'progress.gif'), { force: true });
+  }
+}
+
+/**
+ * The SQLite worker asks for its script and then its wasm only once the bundle runs, and the title
+ * font is asked for then too: hinting them in the page fetches all of them beside the bundle, which
+ * on a slow link saves a chain of round trips before the first screen. The worker's own requests
+ * then find them in the HTTP cache.
+ */
+function preloadLateFiles(outDir) {
+  const html = path.join(outDir, 'index.html');
+  if (!fs.existsSync(html)) return;
+  const late = [
+    /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
+    /\/wa-sqlite\.[0-9a-f]{32}\.wasm$/,
+    /\/GoogleSansBold\.[0-9a-f]{32}\.woff2$/,
+  ];
+  const urls = [...files(outDir)]
+    .map((f) => path.relative(outDir, f).split(path.sep).join('/'))
+    .filter((f) => late.some((pattern) => pattern.test(f)))
+    .sort();
+  const links = urls
+    .map((url) => {
+      const as = url.endsWith('.woff2') ? 'font' : 'fetch';
+      return `<link rel="preload" href="/app/${url}" as="${as}" crossorigin />`;
+    })
+    .join('');
+  const page = fs.readFileSync(html, 'utf8');
+  if (!page.includes('rel="preload"'))
+    fs.writeFileSync(html, page.replace('</head>', `${links}</head>`));
+}
+
+function compress(outDir) {
+  let count = 0;
+  for (const file of files(outDir)) {
+    if (!compressible.has(path.extname(file))) continue;
+    const body = fs.readFileSync(file);
+    const br = zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gz = zlib.gzipSync(body, { level: zlib.constants.Z_BEST_COMPRESSION });
+    // A copy no smaller than the file would only cost the client a decoding step.
+    if (br.length < body.length) fs.writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) fs.writeFileSync(`${file}.gz`, gz);
+    count += 1;
+  }
+  return count;
+}
+
+export function finishWebBuild(outDir) {
+  shareStartPicture(outDir);
+  preloadLateFiles(outDir);
+  return compress(outDir);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = path.resolve(process.argv[2] ?? 'dist');
+  const count = finishWebBuild(outDir);
+  console.log(`Compressed ${count} files in ${path.relative(process.cwd(), outDir) || '.'}`);
+}
