@@ -93,7 +93,9 @@ export async function startScriptedServer(
       };
       received.push(request);
       const reply = await state.script(request);
-      const headers: Record<string, string> = {};
+      // No keep-alive: a pooled connection would outlive this server into the next test file,
+      // which listens on the same port.
+      const headers: Record<string, string> = { connection: 'close' };
       const type =
         reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
       if (type !== null) headers['content-type'] = type;

@@ -152,9 +152,10 @@ describe('a session the server no longer knows', () => {
   const credentials = (studentHash: string) =>
     credentialFields({ studentId: '17', studentApi: 'api', studentToken: 'token', studentHash });
 
-  it('is reported once however many exchanges get 401, and the callers still fail', async () => {
+  it('is reported once while its sign-out is under way, and the callers still fail', async () => {
     server.script = () => ({ status: 401, body: '' });
-    const expired = jest.fn();
+    let signedOut!: () => void;
+    const expired = jest.fn(() => new Promise<void>((resolve) => (signedOut = resolve)));
     const stop = onSessionExpired(expired);
     const outcomes = await Promise.allSettled([
       postForList('x', credentials('h1'), asText),
@@ -165,6 +166,7 @@ describe('a session the server no longer knows', () => {
     expect(expired).toHaveBeenCalledTimes(1);
     await postForStatus('x', credentials('h2'));
     expect(expired).toHaveBeenCalledTimes(2);
+    signedOut();
     stop();
   });
 

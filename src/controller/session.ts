@@ -1,14 +1,15 @@
 // The course server answers 401 to credentials it no longer knows (a session it dropped).
-// Every exchange that sends them reports it here, and the app shell signs the student out.
+// Every exchange that sends them reports it here, and the app signs the student out.
 
-type Listener = () => void;
+/** Told the expired session's `studentHash`; the sign-out it starts may take a while. */
+type Listener = (studentHash: string) => void | Promise<void>;
 
 const listeners = new Set<Listener>();
-// Requests in flight when a session ends all get 401, at once or one after another:
-// one session ends once.
-const reported = new Set<string>();
+// Requests in flight when a session ends all get 401 at about the same moment: while the
+// sign-out for one is under way, further reports of that session are the same news.
+const underWay = new Set<string>();
 
-/** Calls `listener` once per expired session; returns the unsubscribe. */
+/** Calls `listener` for each expired session; returns the unsubscribe. */
 export function onSessionExpired(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
@@ -18,7 +19,14 @@ export function onSessionExpired(listener: Listener): () => void {
 
 /** Reports that the session `studentHash` identifies is no longer valid on the server. */
 export function reportSessionExpired(studentHash: string): void {
-  if (reported.has(studentHash)) return;
-  reported.add(studentHash);
-  for (const listener of [...listeners]) listener();
+  if (underWay.has(studentHash)) return;
+  underWay.add(studentHash);
+  const handled = [...listeners].map((listener) =>
+    Promise.resolve()
+      .then(() => listener(studentHash))
+      .catch((error: unknown) => {
+        if (__DEV__) console.debug('Sign-out after an expired session failed:', error);
+      }),
+  );
+  void Promise.all(handled).then(() => underWay.delete(studentHash));
 }
