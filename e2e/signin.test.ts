@@ -29,8 +29,8 @@ test('the login ignores short entries and says when the profile is not found', a
   await page.getByLabel('E-mail').fill(demo.ana.email);
   await page.getByLabel('Senha').fill('senha-errada');
   await page.getByRole('button', { name: 'Acessar portal do aluno' }).click();
-  await expect(page.getByText('Verificando dados..')).toBeVisible();
   await expect(toast(page, 'Não foi possível encontrar seu perfil!')).toBeVisible();
+  await expect(page.getByText('Verificando dados..')).toHaveCount(0);
 });
 
 test('signing in greets the student, survives a reload, and logging out sticks', async ({

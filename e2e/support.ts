@@ -52,6 +52,16 @@ export async function fault(
   expect(answer.status()).toBe(200);
 }
 
+/** The next `times` requests to `path` get no answer at all. */
+export async function neverAnswer(
+  request: APIRequestContext,
+  path: string,
+  times: number,
+): Promise<void> {
+  const answer = await request.post('/__test/fault', { data: { path, never: true, times } });
+  expect(answer.status()).toBe(200);
+}
+
 /** The latest toast on screen. */
 export function toast(page: Page, text: string) {
   return page.getByRole('alert').filter({ hasText: text });

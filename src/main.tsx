@@ -9,8 +9,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onSessionExpired } from './controller/session';
 import { urlSettingsProblem } from './controller/url.info';
-import { AdaptersProvider, type Adapters } from './platform/adapters';
+import { AdaptersProvider, useAdapters, type Adapters } from './platform/adapters';
 import { GestureRoot } from './platform/gesture.root';
 import {
   initialParams,
@@ -32,6 +33,7 @@ import {
   BasicMainPresenter,
   type MainPresenter,
 } from './view/ui/pages/main/presenter/main.presenter';
+import { signOutExpiredSession } from './view/ui/pages/main/presenter/session.expired';
 import { screenNames } from './view/ui/pages/route.names';
 import { MyWelcomePage } from './view/ui/pages/welcome/views/welcome.views';
 import { Loader } from './view/ui/widgets/loader.widgets';
@@ -89,6 +91,16 @@ const screens: {
   { name: screenNames.invoice, component: pageScreen(InvoicePage), options: slide },
 ];
 
+/** Signs the student out when the server no longer knows their session. */
+function SessionWatch() {
+  const adapters = useAdapters();
+  useEffect(
+    () => onSessionExpired((studentHash) => signOutExpiredSession(studentHash, adapters)),
+    [adapters],
+  );
+  return null;
+}
+
 let titleFont: Promise<void> | null = null;
 function loadTitleFont(): Promise<void> {
   titleFont ??= Font.loadAsync({ [titleFontFamily]: titleFontSource });
@@ -107,6 +119,7 @@ export function AppNavigator({
   const [first] = useState(() => initialParams(initialPage));
   return (
     <AdaptersProvider adapters={adapters}>
+      <SessionWatch />
       <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <NavigationContainer

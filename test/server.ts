@@ -16,6 +16,7 @@ export interface Reply {
   status?: number;
   contentType?: string | null;
   body?: string | Buffer;
+  location?: string;
 }
 
 export type Script = (request: Received) => Reply | Promise<Reply>;
@@ -70,8 +71,10 @@ export function withScriptedServer(script?: Script): FileServer {
   };
 }
 
+/** Listens on the worker's port, or on `port` (0: any free one) for a second host. */
 export async function startScriptedServer(
   script: Script = () => ({ body: '[]' }),
+  port = testServerPort,
 ): Promise<ScriptedServer> {
   const received: Received[] = [];
   const state: { script: Script } = { script };
@@ -90,20 +93,24 @@ export async function startScriptedServer(
       };
       received.push(request);
       const reply = await state.script(request);
-      const headers: Record<string, string> = {};
+      // No keep-alive: a pooled connection would outlive this server into the next test file,
+      // which listens on the same port.
+      const headers: Record<string, string> = { connection: 'close' };
       const type =
         reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
       if (type !== null) headers['content-type'] = type;
+      if (reply.location !== undefined) headers.location = reply.location;
       res.writeHead(reply.status ?? 200, headers);
       res.end(reply.body ?? '');
     });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(testServerPort, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', resolve);
   });
+  const { port: listening } = server.address() as { port: number };
   return {
-    url: `http://127.0.0.1:${testServerPort}/`,
+    url: `http://127.0.0.1:${listening}/`,
     received,
     get script() {
       return state.script;
@@ -111,6 +118,11 @@ export async function startScriptedServer(
     set script(next: Script) {
       state.script = next;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // A script that never answers leaves its connection open.
+        server.closeAllConnections();
+      }),
   };
 }

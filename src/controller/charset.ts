@@ -1,5 +1,5 @@
 // Answer bodies are decoded by hand: the runtimes' TextDecoder knows UTF-8 only, and the
-// course server may name another character set (or none, which means ISO-8859-1).
+// course server may name another character set, or none.
 
 export type Decoder = (bytes: Uint8Array) => string;
 
@@ -66,17 +66,19 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return text + String.fromCharCode(...units);
 }
 
-const decoders: Record<string, Decoder> = {
-  'utf-8': decodeUtf8,
-  utf8: decodeUtf8,
-  'iso-8859-1': decodeLatin1,
-  'iso_8859-1': decodeLatin1,
-  'iso-ir-100': decodeLatin1,
-  latin1: decodeLatin1,
-  l1: decodeLatin1,
-  'us-ascii': decodeAscii,
-  ascii: decodeAscii,
-};
+const decoders = new Map<string, Decoder>(
+  Object.entries({
+    'utf-8': decodeUtf8,
+    utf8: decodeUtf8,
+    'iso-8859-1': decodeLatin1,
+    'iso_8859-1': decodeLatin1,
+    'iso-ir-100': decodeLatin1,
+    latin1: decodeLatin1,
+    l1: decodeLatin1,
+    'us-ascii': decodeAscii,
+    ascii: decodeAscii,
+  }),
+);
 
 /** The charset parameter of a Content-Type value, lower-cased, or undefined. */
 export function charsetOf(contentType: string | null): string | undefined {
@@ -94,8 +96,18 @@ export function charsetOf(contentType: string | null): string | undefined {
   return undefined;
 }
 
+// Unnamed or unknown: JSON is UTF-8, and servers often leave the charset out; bytes that are not
+// valid UTF-8 come from a server that still sends Latin-1 without saying so.
+function decodeUtf8OrLatin1(bytes: Uint8Array): string {
+  try {
+    return decodeUtf8(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  const decoder = (charset && decoders[charset]) || decodeLatin1;
+  const decoder = (charset && decoders.get(charset)) || decodeUtf8OrLatin1;
   return decoder(bytes);
 }

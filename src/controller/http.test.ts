@@ -1,10 +1,19 @@
-import { withScriptedServer } from '../../test/server';
+import { until } from '../../test/settle';
+import { startScriptedServer, withScriptedServer, type ScriptedServer } from '../../test/server';
 import { LoginRequests } from './requests/login.requests';
-import { postForList, postForm, RequestError, requestFailedMessage } from './http';
+import {
+  credentialFields,
+  postForList,
+  postForm,
+  postForStatus,
+  RequestError,
+  requestFailedMessage,
+  requestTimeLimit,
+} from './http';
+import { onSessionExpired } from './session';
 import { urlBase } from './url.info';
 
 const server = withScriptedServer();
-beforeEach(() => {});
 
 const asText = (o: Record<string, unknown>) => String(o.v);
 
@@ -35,21 +44,139 @@ describe('the form post', () => {
 
 describe('the answer text', () => {
   const utf8 = Buffer.from('["Olá, José"]', 'utf8');
+  const latin1 = Buffer.from('["Olá, José"]', 'latin1');
   it.each([
-    ['no charset: Latin-1', 'application/json', utf8, '["OlÃ¡, JosÃ©"]'],
-    ['no content-type: Latin-1', null, utf8, '["OlÃ¡, JosÃ©"]'],
-    ['utf-8 named', 'application/json; charset=utf-8', utf8, '["Olá, José"]'],
-    ['quoted and upper-case', 'application/json; charset="UTF-8"', utf8, '["Olá, José"]'],
-    ['unknown charset: Latin-1', 'application/json; charset=klingon', utf8, '["OlÃ¡, JosÃ©"]'],
+    ['no charset, UTF-8 bytes', 'application/json', utf8],
+    ['no charset, Latin-1 bytes', 'application/json', latin1],
+    ['no content-type, UTF-8 bytes', null, utf8],
+    ['no content-type, Latin-1 bytes', null, latin1],
+    ['unknown charset, UTF-8 bytes', 'application/json; charset=klingon', utf8],
+    ['unknown charset, Latin-1 bytes', 'application/json; charset=klingon', latin1],
+    ['a charset named like an object key', 'application/json; charset=constructor', utf8],
+    ['utf-8 named', 'application/json; charset=utf-8', utf8],
+    ['quoted and upper-case', 'application/json; charset="UTF-8"', utf8],
+    ['latin-1 named', 'text/plain; charset=ISO-8859-1', latin1],
+  ])('%s', async (_case, contentType, body) => {
+    server.script = () => ({ contentType, body });
+    expect((await postForm('x', [])).text).toBe('["Olá, José"]');
+  });
+
+  it.each([
     [
-      'latin-1 named',
+      'UTF-8 bytes read as named Latin-1',
       'text/plain; charset=ISO-8859-1',
-      Buffer.from('["Olá"]', 'latin1'),
-      '["Olá"]',
+      utf8,
+      '["OlÃ¡, JosÃ©"]',
     ],
+    ['US-ASCII named', 'text/plain; charset=us-ascii', Buffer.from('["Ola"]'), '["Ola"]'],
   ])('%s', async (_case, contentType, body, text) => {
     server.script = () => ({ contentType, body });
     expect((await postForm('x', [])).text).toBe(text);
+  });
+
+  it.each([
+    ['utf-8 named with Latin-1 bytes', 'application/json; charset=utf-8', latin1],
+    ['us-ascii named with a high byte', 'text/plain; charset=us-ascii', latin1],
+  ])('fails when %s', async (_case, contentType, body) => {
+    server.script = () => ({ contentType, body });
+    const error = await postForm('x', []).catch((e: unknown) => e);
+    expect((error as RequestError).kind).toBe('undecodable');
+  });
+});
+
+describe('an exchange that does not end well', () => {
+  let other: ScriptedServer;
+  beforeAll(async () => {
+    other = await startScriptedServer(() => ({ body: '[]' }), 0);
+  });
+  afterAll(() => other.close());
+  beforeEach(() => {
+    other.received.length = 0;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const failure = (work: Promise<unknown>) =>
+    work.then(
+      () => 'succeeded',
+      (e: unknown) => (e instanceof RequestError ? e.kind : e),
+    );
+
+  it.each([
+    ['the form post', () => postForm('x', [['studentEmail', 'ana@x.dev']])],
+    ['the status post', () => postForStatus('x', [['studentEmail', 'ana@x.dev']])],
+  ])('%s fails as a network failure past the time limit', async (_case, post) => {
+    server.script = () => new Promise(() => {});
+    jest.useFakeTimers();
+    let outcome: unknown;
+    void failure(post()).then((kind) => (outcome = kind));
+    await until(() => server.received.length === 1);
+    await jest.advanceTimersByTimeAsync(requestTimeLimit.ms - 1);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => outcome !== undefined);
+    expect(outcome).toBe('network');
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'refuses a %i redirect and sends nothing to the host it names',
+    async (status) => {
+      server.script = () => ({ status, location: other.url + 'x' });
+      const fields = credentialFields({
+        studentId: '17',
+        studentApi: 'api',
+        studentToken: 'token',
+        studentHash: 'hash',
+      });
+      expect(await failure(postForm('x', fields))).toBe('network');
+      expect(await failure(postForStatus('x', fields))).toBe('network');
+      expect(await failure(postForList('x', fields, asText))).toBe('network');
+      expect(server.received).toHaveLength(3);
+      expect(other.received).toHaveLength(0);
+    },
+  );
+
+  it('returns the status without reading the body', async () => {
+    const invalidUtf8 = Buffer.from([0xe9]);
+    server.script = () => ({
+      status: 201,
+      contentType: 'text/plain; charset=utf-8',
+      body: invalidUtf8,
+    });
+    await expect(postForStatus('x', [])).resolves.toBe(201);
+  });
+});
+
+describe('a session the server no longer knows', () => {
+  const credentials = (studentHash: string) =>
+    credentialFields({ studentId: '17', studentApi: 'api', studentToken: 'token', studentHash });
+
+  it('is reported once while its sign-out is under way, and the callers still fail', async () => {
+    server.script = () => ({ status: 401, body: '' });
+    let signedOut!: () => void;
+    const expired = jest.fn(() => new Promise<void>((resolve) => (signedOut = resolve)));
+    const stop = onSessionExpired(expired);
+    const outcomes = await Promise.allSettled([
+      postForList('x', credentials('h1'), asText),
+      postForStatus('x', credentials('h1')),
+      postForm('x', credentials('h1')),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(expired).toHaveBeenCalledTimes(1);
+    await postForStatus('x', credentials('h2'));
+    expect(expired).toHaveBeenCalledTimes(2);
+    signedOut();
+    stop();
+  });
+
+  it('is not in question when no credentials were sent', async () => {
+    server.script = () => ({ status: 401, body: '' });
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
+    await postForStatus('x', [['studentEmail', 'ana@x.dev']]);
+    expect(expired).not.toHaveBeenCalled();
+    stop();
   });
 });
 

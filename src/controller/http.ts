@@ -2,7 +2,11 @@
 // the answer read whole and decoded with the charset it names.
 import { isJsonObject, type JsonObject } from '../models/json.models';
 import { decodeBody } from './charset';
+import { reportSessionExpired } from './session';
 import { urlBase } from './url.info';
+
+/** How long one exchange may take, answer body included; tests shorten it. */
+export const requestTimeLimit = { ms: 15_000 };
 
 export const requestFailedMessage = 'Falha na requisição!';
 
@@ -73,19 +77,90 @@ export function requestAddress(path: string): string {
   return decodeURIComponent(urlBase + path);
 }
 
+const sessionField = 'studentHash';
+
+interface Exchange {
+  response: Response;
+  /** Resolves with the body bytes, or rejects past the time limit. */
+  readBody(): Promise<Uint8Array>;
+  /** Releases the exchange: stops the clock and drops any unread body. */
+  end(): void;
+}
+
+// Sends the form and waits for the answer's head, within the time limit. A redirect is refused:
+// following one would post the fields again to whatever host it names.
+async function exchange(path: string, fields: FormFields): Promise<Exchange> {
+  const address = requestAddress(path);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced against the work as well as aborting it, in case a platform's fetch ignores the signal.
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const reason = new Error(`No answer within ${requestTimeLimit.ms} ms`);
+      controller.abort(reason);
+      reject(reason);
+    }, requestTimeLimit.ms);
+  });
+  deadline.catch(() => undefined);
+  const end = () => {
+    clearTimeout(timer);
+    controller.abort();
+  };
+  let response: Response;
+  try {
+    response = await Promise.race([
+      fetch(address, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: encodeForm(fields),
+        credentials: 'omit',
+        redirect: 'manual',
+        signal: controller.signal,
+      }),
+      deadline,
+    ]);
+    refuseRedirect(response, address);
+  } catch (cause) {
+    end();
+    throw new RequestError({ kind: 'network' }, describe(cause), { cause });
+  }
+  const studentHash = fields.find(([key]) => key === sessionField)?.[1];
+  if (response.status === 401 && studentHash !== undefined) reportSessionExpired(studentHash);
+  return {
+    response,
+    readBody: async () => {
+      try {
+        return new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
+      } catch (cause) {
+        throw new RequestError({ kind: 'network' }, describe(cause), { cause });
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    end,
+  };
+}
+
+// Browsers answer a refused redirect with an opaque response of status 0; Node hands over the
+// 3xx itself; a platform that follows redirects anyway shows it in `redirected` or `url`.
+function refuseRedirect(response: Response, address: string): void {
+  const moved =
+    response.type === 'opaqueredirect' ||
+    response.status === 0 ||
+    (response.status >= 300 && response.status < 400) ||
+    response.redirected ||
+    (response.url !== '' && response.url !== undefined && response.url !== new URL(address).href);
+  if (moved) throw new Error(`Redirect refused (status ${response.status})`);
+}
+
 /** Posts the form and returns the status and decoded body, whatever the status. */
 export async function postForm(path: string, fields: FormFields): Promise<Answer> {
-  let response: Response;
+  const { response, readBody, end } = await exchange(path, fields);
   let bytes: Uint8Array;
   try {
-    response = await fetch(requestAddress(path), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: encodeForm(fields),
-    });
-    bytes = new Uint8Array(await response.arrayBuffer());
-  } catch (cause) {
-    throw new RequestError({ kind: 'network' }, describe(cause), { cause });
+    bytes = await readBody();
+  } finally {
+    end();
   }
   try {
     return {
@@ -97,6 +172,13 @@ export async function postForm(path: string, fields: FormFields): Promise<Answer
       cause,
     });
   }
+}
+
+/** Posts the form and returns the answer's status; its body is never read. */
+export async function postForStatus(path: string, fields: FormFields): Promise<number> {
+  const { response, end } = await exchange(path, fields);
+  end();
+  return response.status;
 }
 
 /**

@@ -6,6 +6,7 @@ describe('the server base setting', () => {
     'http://localhost:8080/',
     'http://127.0.0.1:9/',
     'http://[::1]:8080/',
+    'https://curso.example/a%20b/',
   ])('accepts %s', (url) => expect(checkUrlBase(url)).toBe(url));
 
   it.each([
@@ -13,6 +14,8 @@ describe('the server base setting', () => {
     ['http://192.168.0.10:8080/', /https/],
     ['https://curso.example', /end with "\/"/],
     ['curso.example/', /absolute/],
+    ['http://evil.example%2F@localhost/', /https/],
+    ['https://curso.example/%E9/', /percent/],
   ])('rejects %s', (url, message) => expect(() => checkUrlBase(url)).toThrow(message));
 });
 

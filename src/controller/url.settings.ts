@@ -8,13 +8,27 @@ const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** Throws with a readable message when the base URL would be unusable or unsafe. */
 export function checkUrlBase(value: string): string {
+  checkAddress(value, value);
+  // Exchanges go to the percent-decoded address (the app's request convention): that is the
+  // one the rule must hold for, or "%2F@" would move the host.
+  let requested: string;
+  try {
+    requested = decodeURIComponent(value);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_URL_BASE has a malformed percent escape: "${value}"`);
+  }
+  if (requested !== value) checkAddress(requested, value);
+  return value;
+}
+
+function checkAddress(address: string, value: string): void {
   let parsed: URL;
   try {
-    parsed = new URL(value);
+    parsed = new URL(address);
   } catch {
     throw new Error(`EXPO_PUBLIC_URL_BASE is not an absolute URL: "${value}"`);
   }
-  if (!value.endsWith('/')) {
+  if (!address.endsWith('/')) {
     throw new Error(`EXPO_PUBLIC_URL_BASE must end with "/": "${value}"`);
   }
   const secure = parsed.protocol === 'https:';
@@ -23,7 +37,6 @@ export function checkUrlBase(value: string): string {
     // Credentials travel as form fields: plain http is only acceptable on this machine.
     throw new Error(`EXPO_PUBLIC_URL_BASE must use https (http only for localhost): "${value}"`);
   }
-  return value;
 }
 
 export function checkHttps(name: string, value: string): string {

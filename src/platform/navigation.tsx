@@ -3,6 +3,7 @@
 // their component receives (presenters included); route params carry only a page id, since
 // React Navigation wants them serialisable.
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   useNavigation,
@@ -70,6 +71,28 @@ function push<R>(page: PageRoute): Promise<R | undefined> {
 function replace(page: PageRoute): void {
   // Dispatched from the root with no source route, so the router replaces the topmost page.
   navigationRef.dispatch(StackActions.replace(page.screen, { pageId: register(page) }));
+}
+
+/** Closes the page opened with `page` and the pages above it, if it is still open. */
+export function closePage(page: PageRoute): void {
+  const state = navigationRef.getRootState();
+  const route = state?.routes.find((r) => {
+    const pageId = (r.params as PageParams | undefined)?.pageId;
+    const entry = pageId === undefined ? undefined : pages.get(pageId);
+    return entry !== undefined && !entry.closed && entry.props === page.props;
+  });
+  if (state === undefined || route === undefined) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+}
+
+/** A new stack holding `page` alone. */
+export function resetTo(page: PageRoute): void {
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: page.screen, params: { pageId: register(page) } }],
+    }),
+  );
 }
 
 function contextFor(pageId: string, goBack: () => void): PageContext {

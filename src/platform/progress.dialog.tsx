@@ -3,7 +3,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePageContext, type PageContext, type PageRoute } from './navigation';
+import { closePage, usePageContext, type PageContext, type PageRoute } from './navigation';
 
 export const progressDialogScreen = 'ProgressDialog';
 
@@ -12,9 +12,17 @@ export const progressDialogPage = (message: string): PageRoute<{ message: string
   props: { message },
 });
 
-/** Opens the dialog over the current page; resolves when it is closed or replaced. */
-export function openProgressDialog(context: PageContext, message: string): Promise<unknown> {
-  return context.push(progressDialogPage(message));
+export interface ProgressDialog {
+  /** Resolves when the dialog is closed or replaced. */
+  closed: Promise<unknown>;
+  /** Closes it, unless the student did already or a page took its place. */
+  close(): void;
+}
+
+/** Opens the dialog over the current page. */
+export function openProgressDialog(context: PageContext, message: string): ProgressDialog {
+  const page = progressDialogPage(message);
+  return { closed: context.push(page), close: () => closePage(page) };
 }
 
 export function ProgressDialogPage({ message }: { message: string }) {

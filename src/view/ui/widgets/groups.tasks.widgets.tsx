@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
@@ -16,6 +16,8 @@ export interface GroupsTasksProps extends StudentCredentials {
   studentName: string;
   onReturn: () => void;
   groups: readonly GroupsModel[];
+  /** Shared by the grids of one view: set while an activity one of them opened is open. */
+  opening?: RefObject<boolean>;
 }
 
 /**
@@ -50,10 +52,17 @@ export function activityPage(
 }
 
 /** One level's task groups as a three-column grid of tiles. */
-export function GroupsTasks({ studentName, onReturn, groups, ...credentials }: GroupsTasksProps) {
+export function GroupsTasks({
+  studentName,
+  onReturn,
+  groups,
+  opening: shared,
+  ...credentials
+}: GroupsTasksProps) {
   const context = usePageContext();
   // A second tap while the first one's screen is opening would stack two activities.
-  const opening = useRef(false);
+  const own = useRef(false);
+  const opening = shared ?? own;
 
   const onTap = (group: GroupsModel) => {
     if (opening.current) return;

@@ -84,11 +84,16 @@ describe('the Atividades tab', () => {
     expect(loaders()).toHaveLength(0);
   });
 
-  it('keeps the three loading indicators, without a message, when the server fails', async () => {
+  it('shows one failure line under the three titles when the server fails', async () => {
     answer = { status: 500, body: '[]' };
     await openHome();
-    expect(loaders()).toHaveLength(3);
-    expect(screen.queryByText(/falha/i)).not.toBeOnTheScreen();
+    for (const title of ['Nível Básico', 'Nível Intermediário', 'Nível Avançado']) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    }
+    expect(loaders()).toHaveLength(0);
+    expect(screen.getAllByText('Não foi possível carregar. Verifique sua conexão.')).toHaveLength(
+      1,
+    );
   });
 
   it('shows the stage in the badge', async () => {
@@ -153,12 +158,17 @@ describe('the Atividades tab', () => {
     expect(groupRequests()).toHaveLength(1);
   });
 
-  it('opens one activity for a double tap', async () => {
-    answerWith(group({}));
+  it.each([
+    ['the same tile twice', 'Colours'],
+    ['a tile of another level', 'Verbs'],
+  ])('opens one activity when tapping %s', async (_case, second) => {
+    answerWith(group({}), group({ task_group_name: 'Verbs', task_step: 'advanced' }));
     const app = await openHome();
-    const tile = screen.getByRole('button', { name: 'Colours' });
-    fireEvent.press(tile);
-    fireEvent.press(tile);
+    // Both found before the first tap: the activity then covers the tiles.
+    const first = screen.getByRole('button', { name: 'Colours' });
+    const other = screen.getByRole('button', { name: second });
+    fireEvent.press(first);
+    fireEvent.press(other);
     await settle();
     expect(app.stack()).toEqual([screenNames.home, screenNames.ask]);
   });

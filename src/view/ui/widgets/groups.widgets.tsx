@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
@@ -6,8 +6,9 @@ import { GroupsRequests } from '../../../controller/requests/groups.requests';
 import type { GroupsModel } from '../../../models/groups.models';
 import { GroupsTasks } from './groups.tasks.widgets';
 import { GroupsTitle } from './groups.title.widgets';
+import { LoadFailed } from './failed.widgets';
 import { Loader } from './loader.widgets';
-import { RequestView, useLatestRequest } from './request.widgets';
+import { pullToRefresh, RequestView, useLatestRequest } from './request.widgets';
 
 export interface GroupsProps extends StudentCredentials {
   studentName: string;
@@ -50,32 +51,44 @@ export function Groups({
     [],
   );
   const onReturn = request.retry;
+  // One activity at a time, whichever level its tile is in.
+  const opening = useRef(false);
 
   const credentials = { studentId, studentApi, studentToken, studentHash };
-  const section = (groups: GroupsModel[] | undefined) =>
+  const section = (groups: GroupsModel[] | undefined, failed: boolean) =>
     groups !== undefined ? (
-      <GroupsTasks {...credentials} studentName={studentName} onReturn={onReturn} groups={groups} />
-    ) : (
+      <GroupsTasks
+        {...credentials}
+        studentName={studentName}
+        onReturn={onReturn}
+        groups={groups}
+        opening={opening}
+      />
+    ) : failed ? null : (
       <View style={styles.center}>
         <Loader />
       </View>
     );
 
-  // A failed fetch leaves the loaders on screen, without a message.
-  const levels = (shown: Levels | undefined) => (
-    <ScrollView contentContainerStyle={styles.list}>
+  const levels = (shown: Levels | undefined, failed = false) => (
+    <ScrollView contentContainerStyle={styles.list} refreshControl={pullToRefresh(request)}>
       <GroupsTitle title="Nível Básico" />
-      {section(shown?.basicGroups)}
+      {section(shown?.basicGroups, failed)}
       <GroupsTitle title="Nível Intermediário" />
-      {section(shown?.intermediateGroups)}
+      {section(shown?.intermediateGroups, failed)}
       <GroupsTitle title="Nível Avançado" />
-      {section(shown?.advancedGroups)}
+      {section(shown?.advancedGroups, failed)}
+      {failed && <LoadFailed onRetry={request.retry} />}
     </ScrollView>
   );
 
   return (
-    <RequestView request={request} loading={() => levels(undefined)}>
-      {levels}
+    <RequestView
+      request={request}
+      loading={() => levels(undefined)}
+      failed={() => levels(undefined, true)}
+    >
+      {(shown) => levels(shown)}
     </RequestView>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { urlInvoicesEmptyPicture } from '../../../controller/url.info';
 import { NetworkImage } from './network.image.widgets';
 
-/** Shown for an empty list and for a failed request alike. */
+/** Shown for a list that really is empty. */
 export function InvoicesEmpty() {
   return (
     <View style={styles.column}>

@@ -1,6 +1,14 @@
 // The list shared by both invoice tabs: they differ only in the list type they ask for.
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
 import { ignoreFailure } from '../../../controller/ignore.failure';
@@ -14,10 +22,11 @@ import { useAdapters } from '../../../platform/adapters';
 import { usePageContext } from '../../../platform/navigation';
 import { statusColor } from '../../styles/status.colors';
 import { BasicInvoicePresenter, invoicePage } from '../pages/invoice/presenter/invoice.presenter';
+import { LoadFailed } from './failed.widgets';
 import { InvoicesEmpty } from './invoices.empty.widgets';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
-import { RequestView, useLatestRequest } from './request.widgets';
+import { pullToRefresh, RequestView, useLatestRequest } from './request.widgets';
 import { cardStyle } from '../../styles/card.style';
 
 export interface InvoicesListProps extends StudentCredentials {
@@ -61,6 +70,12 @@ export function InvoicesList({
       }}
     />
   );
+  // Also with nothing to list: the student pulls down to look again.
+  const pullable = (content: React.ReactNode) => (
+    <ScrollView contentContainerStyle={styles.whole} refreshControl={pullToRefresh(request)}>
+      {content}
+    </ScrollView>
+  );
   return (
     <RequestView
       request={request}
@@ -69,12 +84,13 @@ export function InvoicesList({
           <Loader />
         </View>
       )}
-      failed={() => <InvoicesEmpty />}
-      empty={() => <InvoicesEmpty />}
+      failed={(retry) => pullable(<LoadFailed onRetry={retry} />)}
+      empty={() => pullable(<InvoicesEmpty />)}
       isEmpty={(invoices) => invoices.length === 0}
     >
       {(invoices) => (
         <FlatList
+          refreshControl={pullToRefresh(request)}
           data={invoices}
           renderItem={renderItem}
           keyExtractor={keyOf}
@@ -121,6 +137,7 @@ function InvoiceTile({ invoice, onPress }: { invoice: InvoicesModel; onPress: ()
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  whole: { flexGrow: 1, justifyContent: 'center' },
   content: { paddingVertical: 4 },
   card: { ...cardStyle, marginHorizontal: 8, marginVertical: 4 },
   tile: {

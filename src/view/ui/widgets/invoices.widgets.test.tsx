@@ -76,6 +76,12 @@ const placeholder = () => {
   expect(tiles()).toHaveLength(0);
 };
 
+const failure = () => {
+  expect(screen.getByText('Não foi possível carregar. Verifique sua conexão.')).toBeOnTheScreen();
+  expect(screen.queryByText('Não há nada por aqui')).not.toBeOnTheScreen();
+  expect(tiles()).toHaveLength(0);
+};
+
 it.each<[string, Reply, () => void]>([
   [
     'records as tiles in the order received, with their lines',
@@ -91,11 +97,11 @@ it.each<[string, Reply, () => void]>([
     },
   ],
   ['an empty list as the placeholder', list(), placeholder],
-  ['status 500 as the same placeholder', { status: 500, body: '[]' }, placeholder],
+  ['status 500 as a failure', { status: 500, body: '[]' }, failure],
   [
-    'a number among the values as the same placeholder',
+    'a number among the values as a failure',
     { body: '[{"invoice_name": "Maio", "invoice_value": 150}]' },
-    placeholder,
+    failure,
   ],
 ])('shows %s', async (_case, reply, expectations) => {
   answerList = () => reply;
@@ -137,7 +143,10 @@ it('asks again on every tap of the bar, keeps the list meanwhile, and shows only
   await waitFor(() => expect(listTypes()).toHaveLength(3));
   expect(tile('Mensalidade 2')).toBeOnTheScreen();
   repeat.resolve({ status: 500 });
-  expect(await screen.findByText('Não há nada por aqui')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Não foi possível carregar. Verifique sua conexão.'),
+  ).toBeOnTheScreen();
+  expect(tile('Mensalidade 2')).not.toBeOnTheScreen();
 });
 
 it('asks for the whole history on "Histórico", and for the pending list again on return', async () => {

@@ -1,6 +1,7 @@
 // A screen's latest request and the one choice of what stands for it on screen: the loader
 // while it is pending, the failed view, the empty view, or the content.
 import React, { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { RequestError, type RequestFailure } from '../../../controller/http';
 
@@ -14,6 +15,9 @@ export interface LatestRequest<T> {
   state: RequestState<T>;
   /** Shows the pending state and sends again. */
   retry(): void;
+  /** Sends again with the present outcome kept on screen, `refreshing` until the answer. */
+  refresh(): void;
+  refreshing: boolean;
 }
 
 /**
@@ -25,25 +29,34 @@ export function useLatestRequest<T>(
   deps: DependencyList,
 ): LatestRequest<T> {
   const [state, setState] = useState<RequestState<T>>({ kind: 'pending' });
+  const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
+  const mounted = useRef(false);
   const sendNow = useRef(send);
   useEffect(() => {
     sendNow.current = send;
   });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const start = useCallback(() => {
     const run = ++latest.current;
+    const settle = (next: RequestState<T>) => {
+      if (run !== latest.current) return;
+      setState(next);
+      setRefreshing(false);
+    };
     sendNow.current().then(
-      (value) => {
-        if (run === latest.current) setState({ kind: 'ok', value });
-      },
-      (error: unknown) => {
-        if (run !== latest.current) return;
-        setState({
+      (value) => settle({ kind: 'ok', value }),
+      (error: unknown) =>
+        settle({
           kind: 'failed',
           failure: error instanceof RequestError ? error.failure : undefined,
-        });
-      },
+        }),
     );
   }, []);
 
@@ -57,12 +70,21 @@ export function useLatestRequest<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
+  // A page closing under the view (an activity torn down with the stack) still calls back.
   const retry = useCallback(() => {
+    if (!mounted.current) return;
     setState({ kind: 'pending' });
+    setRefreshing(false);
     start();
   }, [start]);
 
-  return { state, retry };
+  const refresh = useCallback(() => {
+    if (!mounted.current) return;
+    setRefreshing(true);
+    start();
+  }, [start]);
+
+  return { state, retry, refresh, refreshing };
 }
 
 export interface RequestViewProps<T> {
@@ -89,4 +111,11 @@ export function RequestView<T>({
   if (state.kind === 'failed') return <>{failed ? failed(request.retry) : loading()}</>;
   if (empty && isEmpty?.(state.value)) return <>{empty()}</>;
   return <>{children(state.value)}</>;
+}
+
+/** Dragging the list down sends the request again, keeping what is on screen meanwhile. */
+export function pullToRefresh(
+  request: LatestRequest<unknown>,
+): React.ReactElement<RefreshControlProps> {
+  return <RefreshControl refreshing={request.refreshing} onRefresh={request.refresh} />;
 }

@@ -5,9 +5,10 @@ import type { StudentCredentials } from '../../../controller/http';
 import { TrophyRequests } from '../../../controller/requests/trophy.requests';
 import { urlPathTrophyPhoto } from '../../../controller/url.info';
 import type { TrophyModel } from '../../../models/trophy.models';
+import { LoadFailed } from './failed.widgets';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
-import { RequestView, useLatestRequest } from './request.widgets';
+import { pullToRefresh, RequestView, useLatestRequest } from './request.widgets';
 import { cardStyle } from '../../styles/card.style';
 
 export interface TrophyProps extends StudentCredentials {
@@ -35,23 +36,25 @@ export function Trophy({ studentId, studentApi, studentToken, studentHash, build
   );
   const centred = (content: React.ReactNode) => <View style={styles.center}>{content}</View>;
   return (
-    <RequestView
-      request={request}
-      loading={() => centred(<Loader />)}
-      failed={() => centred(<Text style={styles.message}>{trophyFailedMessage}</Text>)}
-      empty={() => centred(<Text style={styles.message}>{trophyEmptyMessage}</Text>)}
-      isEmpty={(trophies) => trophies.length === 0}
-    >
-      {(trophies) => (
-        <ScrollView contentContainerStyle={styles.grid}>
-          {trophies.map((trophy, index) => (
-            <View key={index} style={styles.cell}>
-              <TrophyCard trophy={trophy} />
-            </View>
-          ))}
-        </ScrollView>
-      )}
-    </RequestView>
+    <ScrollView contentContainerStyle={styles.page} refreshControl={pullToRefresh(request)}>
+      <RequestView
+        request={request}
+        loading={() => centred(<Loader />)}
+        failed={(retry) => centred(<LoadFailed message={trophyFailedMessage} onRetry={retry} />)}
+        empty={() => centred(<Text style={styles.message}>{trophyEmptyMessage}</Text>)}
+        isEmpty={(trophies) => trophies.length === 0}
+      >
+        {(trophies) => (
+          <View style={styles.grid}>
+            {trophies.map((trophy, index) => (
+              <View key={index} style={styles.cell}>
+                <TrophyCard trophy={trophy} />
+              </View>
+            ))}
+          </View>
+        )}
+      </RequestView>
+    </ScrollView>
   );
 }
 
@@ -71,6 +74,7 @@ function TrophyCard({ trophy }: { trophy: TrophyModel }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flexGrow: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
   card: { ...cardStyle, flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -36,11 +36,27 @@ export class BasicInvoicePresenter {
     this.adapters = withPlatform(adapters);
   }
 
-  /** Reads the credentials, then starts the details request without waiting for it. */
-  async loadDetails(onLoaded: () => void): Promise<void> {
-    Object.assign(this, await this.store.queryCredentials());
-    // A failed request leaves the page as it is; the next return to the app tries again.
-    void ignoreFailure(this.requestDetails(onLoaded), 'invoice details');
+  /**
+   * Reads the credentials, then starts the details request without waiting for it; `onEnded`
+   * tells when that has ended and whether it failed (a store read that fails counts too).
+   */
+  async loadDetails(
+    onLoaded: () => void,
+    onEnded: (failed: boolean) => void = () => {},
+  ): Promise<void> {
+    try {
+      Object.assign(this, await this.store.queryCredentials());
+    } catch (error) {
+      onEnded(true);
+      throw error;
+    }
+    void this.requestDetails(onLoaded).then(
+      () => onEnded(false),
+      (error: unknown) => {
+        onEnded(true);
+        if (__DEV__) console.debug('Details request failed:', error);
+      },
+    );
   }
 
   /** Appends one record per element and announces each; a bad element ends the reading. */

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
 import { withScriptedServer, type Reply } from '../../../../../../test/server';
-import { settle } from '../../../../../../test/settle';
 import { withStoredStudent } from '../../../../../../test/student';
 import { urlBase } from '../../../../../controller/url.info';
 import { InvoicesModel } from '../../../../../models/invoices.models';
@@ -62,7 +61,9 @@ function open(answer: Reply, model = invoice()) {
   return { presenter, opened, ...app, ...rendered };
 }
 
-const shown = () => screen.findByText(/^Status de pagamento: /);
+/** The payment method has been answered for: the bottom bar no longer waits. */
+const shown = () =>
+  waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen());
 const button = (name: string) => screen.queryByRole('button', { name });
 
 it.each<[string, string | null, boolean]>([
@@ -134,19 +135,45 @@ it('keeps and shows the records read before a bad element, and drops the rest', 
   expect(presenter.details.map((d) => d.paymentType)).toEqual(['online']);
 });
 
-it.each<[string, Reply]>([
-  ['an empty list', details()],
-  ['status 500', { status: 500, body: '[{"payment_type": "online"}]' }],
-  ['a body that is not JSON', { body: 'erro' }],
-])('stays on the loader without a button for %s', async (_case, answer) => {
-  open(answer);
-  await waitFor(() => expect(server.received).toHaveLength(1));
-  await settle();
-  expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
-  expect(screen.queryByText(/^Status de pagamento/)).not.toBeOnTheScreen();
-  expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    'Voltar',
-  ]);
+describe('the invoice, whatever comes of its details', () => {
+  const lines = ['Valor: R$150,00', 'Data de vencimento: 10/05/2025', 'Status de pagamento: Pago'];
+  const paidInvoice = invoice({ invoice_payment: 'yes' });
+  const buttons = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+  it('is on screen at once, while the details are pending', async () => {
+    let answer!: (reply: Reply) => void;
+    open(details('online'), paidInvoice);
+    server.script = () => new Promise<Reply>((resolve) => (answer = resolve));
+    for (const line of [...lines, paidNotice]) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    await act(async () => answer(details('online')));
+    await shown();
+    expect(buttons()).toEqual(['Voltar', 'Pagar online']);
+  });
+
+  it('with an empty list: no button and no failure', async () => {
+    open(details(), paidInvoice);
+    await shown();
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(buttons()).toEqual(['Voltar']);
+  });
+
+  it.each<[string, Reply]>([
+    ['status 500', { status: 500, body: '[{"payment_type": "online"}]' }],
+    ['a body that is not JSON', { body: 'erro' }],
+  ])('with %s: the failure and a retry in the bottom bar', async (_case, answer) => {
+    open(answer, paidInvoice);
+    await screen.findByText('Não foi possível carregar. Verifique sua conexão.');
+    for (const line of [...lines, paidNotice]) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(buttons()).toEqual(['Voltar', 'Tentar novamente']);
+
+    server.script = () => details('online');
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await shown();
+    expect(buttons()).toEqual(['Voltar', 'Pagar online']);
+    expect(server.received).toHaveLength(2);
+  });
 });
 
 it('fetches the details again on return to the app, keeping what the first answer decided', async () => {

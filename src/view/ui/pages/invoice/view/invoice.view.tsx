@@ -1,12 +1,12 @@
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { urlCourseIcon } from '../../../../../controller/url.info';
 import { usePageContext } from '../../../../../platform/navigation';
 import { statusColor } from '../../../../styles/status.colors';
-import { Loader } from '../../../widgets/loader.widgets';
+import { LoadFailed } from '../../../widgets/failed.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
 import type { InvoicePageProps } from '../presenter/invoice.presenter';
@@ -14,18 +14,31 @@ import type { InvoicePageProps } from '../presenter/invoice.presenter';
 export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const context = usePageContext();
   const insets = useSafeAreaInsets();
-  const [loaded, setLoaded] = useState(false);
+  // The invoice is at hand from the start; only the payment method waits for the server.
+  const [details, setDetails] = useState<{
+    state: 'pending' | 'ended' | 'failed';
+    records: number;
+  }>({
+    state: 'pending',
+    records: 0,
+  });
+  const load = useRef<() => void>(() => {});
 
   useEffect(() => {
     let open = true;
     const onLoaded = () => {
-      if (open) setLoaded(true);
+      if (open) setDetails((now) => ({ ...now, records: presenter.details.length }));
     };
-    void ignoreFailure(presenter.loadDetails(onLoaded), 'invoice details');
+    const onEnded = (failed: boolean) => {
+      if (open) setDetails((now) => ({ ...now, state: failed ? 'failed' : 'ended' }));
+    };
+    load.current = () => {
+      setDetails((now) => ({ ...now, state: 'pending' }));
+      void ignoreFailure(presenter.loadDetails(onLoaded, onEnded), 'invoice details');
+    };
+    load.current();
     // Back from paying on the site: fetch again. What is on screen stays until the new answer.
-    const unsubscribe = presenter.onResume(() => {
-      void ignoreFailure(presenter.loadDetails(onLoaded), 'invoice details');
-    });
+    const unsubscribe = presenter.onResume(() => load.current());
     return () => {
       open = false;
       unsubscribe();
@@ -41,30 +54,36 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         title={invoice.invoiceName ?? ''}
         leading={<BackButton onPress={() => context.pop()} />}
       />
-      {loaded ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.column}>
-          <View style={[styles.avatar, { backgroundColor: statusColor(invoice.invoiceClass) }]}>
-            <NetworkImage uri={urlCourseIcon} width={92} height={92} round />
-          </View>
-          <Text style={[styles.line, styles.first]}>
-            {'Valor: R$' + (invoice.invoiceValue ?? '')}
-          </Text>
-          {delay !== undefined && delay !== '0' && (
-            <Text style={styles.line}>{'Atraso: ' + delay + ' dias'}</Text>
-          )}
-          <Text style={styles.line}>{'Data de vencimento: ' + (invoice.invoiceExpire ?? '')}</Text>
-          <Text style={styles.line}>{'Status de pagamento: ' + (paid ? 'Pago' : 'Pendente')}</Text>
-          {invoice.invoicePayment === 'no' && presenter.layoutAlertPending()}
-          {paid && presenter.layoutAlertPaid(invoice.invoicePayment)}
-          {presenter.layoutBank()}
-        </ScrollView>
-      ) : (
-        <View style={[styles.body, styles.center]}>
-          <Loader />
+      <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+        <View style={[styles.avatar, { backgroundColor: statusColor(invoice.invoiceClass) }]}>
+          <NetworkImage uri={urlCourseIcon} width={92} height={92} round />
         </View>
-      )}
+        <Text style={[styles.line, styles.first]}>
+          {'Valor: R$' + (invoice.invoiceValue ?? '')}
+        </Text>
+        {delay !== undefined && delay !== '0' && (
+          <Text style={styles.line}>{'Atraso: ' + delay + ' dias'}</Text>
+        )}
+        <Text style={styles.line}>{'Data de vencimento: ' + (invoice.invoiceExpire ?? '')}</Text>
+        <Text style={styles.line}>{'Status de pagamento: ' + (paid ? 'Pago' : 'Pendente')}</Text>
+        {invoice.invoicePayment === 'no' && presenter.layoutAlertPending()}
+        {paid && presenter.layoutAlertPaid(invoice.invoicePayment)}
+        {presenter.layoutBank()}
+      </ScrollView>
       <View style={{ paddingBottom: insets.bottom }}>
-        {loaded && <View style={styles.bottomBar}>{presenter.layoutButtonAction()}</View>}
+        <View style={styles.bottomBar}>
+          {details.records > 0 ? (
+            presenter.layoutButtonAction()
+          ) : details.state === 'failed' ? (
+            <LoadFailed onRetry={() => load.current()} />
+          ) : details.state === 'pending' ? (
+            <ActivityIndicator
+              color="#000000"
+              accessibilityRole="progressbar"
+              accessibilityLabel="Carregando"
+            />
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -73,7 +92,6 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FCFCFE' },
   body: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   avatar: {
     width: 100,
@@ -85,7 +103,7 @@ const styles = StyleSheet.create({
   line: { marginTop: 4, color: '#546E7A', fontSize: 11.5, textAlign: 'center' },
   first: { marginTop: 15 },
   bottomBar: {
-    height: 125,
+    minHeight: 125,
     marginHorizontal: 2,
     marginVertical: 16,
     justifyContent: 'flex-end',

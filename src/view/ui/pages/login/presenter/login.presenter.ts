@@ -1,3 +1,5 @@
+import { RequestError } from '../../../../../controller/http';
+import type { LoginModel } from '../../../../../models/login.models';
 import { LoginRequests } from '../../../../../controller/requests/login.requests';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { openUrl, urlRecover } from '../../../../../controller/url.info';
@@ -14,6 +16,13 @@ export interface LoginPresenter {
 
 const loginToast = { durationMs: 4000, fontSize: 16 };
 
+export const loginNotFoundMessage = 'Não foi possível encontrar seu perfil!';
+export const loginNotStoredMessage = 'Não foi possível concluir seu login, tente novamente!';
+export const loginThrottledMessage =
+  'Muitas tentativas de acesso. Aguarde alguns minutos e tente novamente.';
+export const loginUnreachableMessage =
+  'Não foi possível conectar ao servidor. Verifique sua internet e tente novamente.';
+
 export class BasicLoginPresenter implements LoginPresenter {
   private readonly adapters: Adapters;
 
@@ -25,27 +34,37 @@ export class BasicLoginPresenter implements LoginPresenter {
   }
 
   async sendLogin(context: PageContext, email: string, password: string): Promise<void> {
-    const records = await new LoginRequests(email, password).send();
+    let records: LoginModel[];
+    try {
+      records = await new LoginRequests(email, password).send();
+    } catch (error) {
+      const throttled = error instanceof RequestError && error.status === 429;
+      this.showFailure(throttled ? loginThrottledMessage : loginUnreachableMessage);
+      throw error;
+    }
     if (!records || records.length === 0) {
-      this.adapters.toast.show('Não foi possível encontrar seu perfil!', {
-        ...loginToast,
-        background: toastColors.redAccent,
-      });
+      this.showFailure(loginNotFoundMessage);
       return;
     }
     const record = records[0];
-    // One transaction: a record the table rejects must not wipe the student already stored.
-    const rowId = await this.store.transaction(async () => {
-      await this.store.deleteAll();
-      return this.store.insertUser(
-        record.studentId,
-        record.studentName,
-        record.studentApi,
-        record.studentToken,
-        record.studentHash,
-        record.studentCel,
-      );
-    });
+    let rowId: number;
+    try {
+      // One transaction: a record the table rejects must not wipe the student already stored.
+      rowId = await this.store.transaction(async () => {
+        await this.store.deleteAll();
+        return this.store.insertUser(
+          record.studentId,
+          record.studentName,
+          record.studentApi,
+          record.studentToken,
+          record.studentHash,
+          record.studentCel,
+        );
+      });
+    } catch (error) {
+      this.showFailure(loginNotStoredMessage);
+      throw error;
+    }
     if (rowId === 1) {
       this.adapters.toast.show('Seja bem-vindo(a), ' + record.studentName + '!', {
         ...loginToast,
@@ -53,11 +72,12 @@ export class BasicLoginPresenter implements LoginPresenter {
       });
       context.replace(homePage(new BasicHomePresenter('0', this.store, this.adapters)));
     } else {
-      this.adapters.toast.show('Não foi possível concluir seu login, tente novamente!', {
-        ...loginToast,
-        background: toastColors.redAccent,
-      });
+      this.showFailure(loginNotStoredMessage);
     }
+  }
+
+  private showFailure(text: string): void {
+    this.adapters.toast.show(text, { ...loginToast, background: toastColors.redAccent });
   }
 
   openRecover(): Promise<void> {

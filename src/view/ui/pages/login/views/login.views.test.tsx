@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
-import { withScriptedServer } from '../../../../../../test/server';
-import { settle } from '../../../../../../test/settle';
+import { withScriptedServer, type Reply } from '../../../../../../test/server';
+import { settle, until } from '../../../../../../test/settle';
 import { withStoredStudent } from '../../../../../../test/student';
+import { requestTimeLimit } from '../../../../../controller/http';
 import type { Toast, ToastOptions } from '../../../../../platform/toast';
 
 import { BasicLoginPresenter, loginPage } from '../presenter/login.presenter';
@@ -80,34 +81,73 @@ it('replaces the stored student on a second login', async () => {
   expect(await store.queryStudentName()).toBe('Ana');
 });
 
-it('says the profile was not found for an empty answer, leaving the dialog and the table', async () => {
-  await store.insertUser('5', 'Bruno', 'x', 'y', 'z', '1');
-  server.script = () => ({ body: '[]' });
-  const app = openLogin();
-  typeAndTap('ana@brindo.dev', 'wrong');
-  await settle();
-  expect(toasts).toEqual([
-    ['Não foi possível encontrar seu perfil!', expect.objectContaining({ background: '#FF5252' })],
-  ]);
-  expect(app.stack()).toEqual(['Login', 'ProgressDialog']);
-  expect(await store.queryStudentName()).toBe('Bruno');
-});
+describe('a login that does not go through', () => {
+  const throttled = 'Muitas tentativas de acesso. Aguarde alguns minutos e tente novamente.';
+  const unreachable =
+    'Não foi possível conectar ao servidor. Verifique sua internet e tente novamente.';
+  const notFound = 'Não foi possível encontrar seu perfil!';
+  const notStored = 'Não foi possível concluir seu login, tente novamente!';
 
-it.each([
-  ['a server error', () => ({ status: 500, body: JSON.stringify([student]) })],
-  [
-    'a record missing a value',
-    () => ({ body: JSON.stringify([{ ...student, student_cel: null }]) }),
-  ],
-])('shows nothing and keeps the stored student after %s', async (_case, reply) => {
-  await store.insertUser('5', 'Bruno', 'x', 'y', 'z', '1');
-  server.script = reply;
-  const app = openLogin();
-  typeAndTap('ana@brindo.dev', 'secret');
-  await settle();
-  expect(toasts).toEqual([]);
-  expect(app.stack()).toEqual(['Login', 'ProgressDialog']);
-  expect(await store.queryStudentName()).toBe('Bruno');
+  beforeEach(() => store.insertUser('5', 'Bruno', 'x', 'y', 'z', '1'));
+  afterEach(() => jest.useRealTimers());
+
+  /** The dialog is gone, the typed values stay, the stored student is still Bruno. */
+  async function expectLoginAsBefore(app: ReturnType<typeof openLogin>, toast: string) {
+    expect(toasts).toEqual([
+      [toast, expect.objectContaining({ background: '#FF5252', fontSize: 16, durationMs: 4000 })],
+    ]);
+    expect(app.stack()).toEqual(['Login']);
+    expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('ana@brindo.dev');
+    expect(screen.getByLabelText('Senha')).toHaveDisplayValue('secret');
+    expect(await store.queryRowCount()).toBe(1);
+    expect(await store.queryStudentName()).toBe('Bruno');
+  }
+
+  it.each<[string, () => Reply, string]>([
+    ['an empty answer', () => ({ body: '[]' }), notFound],
+    ['status 429', () => ({ status: 429, body: '[]' }), throttled],
+    ['status 500', () => ({ status: 500, body: JSON.stringify([student]) }), unreachable],
+    ['a redirect', () => ({ status: 307, location: 'http://127.0.0.1:1/x' }), unreachable],
+    ['a body that is not a list', () => ({ body: JSON.stringify(student) }), unreachable],
+    [
+      'a record missing a value',
+      () => ({ body: JSON.stringify([{ ...student, student_cel: null }]) }),
+      notStored,
+    ],
+  ])('after %s: closes the dialog and says so', async (_case, reply, toast) => {
+    server.script = reply;
+    const app = openLogin();
+    typeAndTap('ana@brindo.dev', 'secret');
+    await until(() => toasts.length > 0);
+    await settle();
+    await expectLoginAsBefore(app, toast);
+  });
+
+  it('when the server cannot be reached', async () => {
+    await server.close();
+    try {
+      const app = openLogin();
+      typeAndTap('ana@brindo.dev', 'secret');
+      await until(() => toasts.length > 0);
+      await settle();
+      await expectLoginAsBefore(app, unreachable);
+    } finally {
+      await server.reopen();
+    }
+  });
+
+  it('when no answer comes within the time limit', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    server.script = () => new Promise<Reply>(() => {});
+    const app = openLogin();
+    typeAndTap('ana@brindo.dev', 'secret');
+    await until(() => server.received.length === 1);
+    act(() => jest.advanceTimersByTime(requestTimeLimit.ms));
+    await until(() => toasts.length > 0);
+    act(() => jest.runOnlyPendingTimers());
+    await settle();
+    await expectLoginAsBefore(app, unreachable);
+  });
 });
 
 it('puts home in place of the login itself when the dialog was closed first', async () => {

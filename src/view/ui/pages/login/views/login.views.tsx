@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,14 +20,15 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
   const insets = useSafeAreaInsets();
   const [emailModel] = useState(() => new EmailViewModel());
   const [passwordModel] = useState(() => new PasswordViewModel());
-  const dialog = useRef<Promise<unknown> | null>(null);
 
   const onLogin = () => {
     const email = emailModel.value;
     const password = passwordModel.value;
     if (email.length < shortestEmail || password.length < shortestPassword) return;
-    dialog.current = openProgressDialog(context, 'Verificando dados..');
-    void ignoreFailure(presenter.sendLogin(context, email, password), 'login');
+    const dialog = openProgressDialog(context, 'Verificando dados..');
+    // Whatever the outcome, the dialog goes; after a login the home screen has taken its place.
+    const attempt = presenter.sendLogin(context, email, password).finally(() => dialog.close());
+    void ignoreFailure(attempt, 'login');
   };
 
   return (

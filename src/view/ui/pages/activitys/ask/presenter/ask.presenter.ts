@@ -111,9 +111,9 @@ export class AskPresenter extends ActivityPresenter {
     let tasks: TaskRecord[];
     try {
       tasks = await this.exchanges.tasks(readTask);
-    } catch (error) {
-      // No answer at all: keep loading. A refused or unreadable answer is a failed load.
-      if (!(error instanceof RequestError && error.kind === 'network')) this.failLoad();
+    } catch {
+      // No answer within the time limit is as failed as a refused or unreadable one.
+      this.failLoad();
       return;
     }
     if (tasks.length === 0) {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setup, type Setup } from '../../../../../../../test/render';
 import { withScriptedServer, type Received, type Reply } from '../../../../../../../test/server';
 import { settle, until } from '../../../../../../../test/settle';
+import { requestTimeLimit } from '../../../../../../controller/http';
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { initialParams, navigationRef } from '../../../../../../platform/navigation';
 import type { Adapters } from '../../../../../../platform/adapters';
@@ -53,7 +54,7 @@ const task = (k: number, fields: Record<string, unknown> = {}) => ({
 });
 const tasks = (n: number) => Array.from({ length: n }, (_, k) => task(k + 1));
 
-let tasksReply: Reply;
+let tasksReply: Reply | Promise<Reply>;
 let endReplies: Reply[];
 
 const server = withScriptedServer((request) => {
@@ -273,16 +274,25 @@ describe('a failed load', () => {
     expect(server.received.map((r) => r.path)).toEqual([paths.tasks]);
   });
 
-  it('keeps loading when the server cannot be reached', async () => {
+  it('shows the failure text when the server cannot be reached', async () => {
     await server.close();
     try {
       await openAsk();
-      await settle(200);
-      expect(screen.queryByText('Deu merdaaaa!')).not.toBeOnTheScreen();
-      expect(screen.queryByText(/Questão/)).not.toBeOnTheScreen();
+      await until(shown('Deu merdaaaa!'));
     } finally {
       await server.reopen();
     }
+  });
+
+  it('shows the failure text when the tasks get no answer within the time limit', async () => {
+    tasksReply = new Promise<Reply>(() => {});
+    await openAsk();
+    await until(() => server.received.length === 1);
+    advance(requestTimeLimit.ms - 1);
+    await settle(50);
+    expect(screen.queryByText('Deu merdaaaa!')).not.toBeOnTheScreen();
+    advance(1);
+    await until(shown('Deu merdaaaa!'));
   });
 });
 

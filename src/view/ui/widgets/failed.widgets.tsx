@@ -1,0 +1,34 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './button.widgets';
+
+export const loadFailedMessage = 'Não foi possível carregar. Verifique sua conexão.';
+export const retryLabel = 'Tentar novamente';
+
+/** What stands for a list or details that could not be fetched: a line and the retry. */
+export function LoadFailed({
+  message = loadFailedMessage,
+  onRetry,
+}: {
+  message?: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.message}>{message}</Text>
+      <Button label={retryLabel} light={false} onPressed={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', paddingVertical: 15 },
+  message: {
+    color: '#000000',
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 17,
+    marginBottom: 6,
+  },
+});
