@@ -47,7 +47,7 @@ export function MyAppPage({ presenter }: { presenter: MainPresenter }) {
     presenter.loadScreen(context);
   }, [presenter, context]);
   return (
-    <View style={styles.start}>
+    <View style={styles.start} role="main">
       <Loader />
     </View>
   );

@@ -42,7 +42,13 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         leading={<BackButton onPress={() => context.pop()} />}
       />
       {loaded ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+        // Focusable, so that a keyboard can scroll it: it holds no control of its own.
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.column}
+          role="main"
+          focusable
+        >
           <View style={[styles.avatar, { backgroundColor: statusColor(invoice.invoiceClass) }]}>
             <NetworkImage uri={urlCourseIcon} width={92} height={92} round />
           </View>
@@ -59,7 +65,7 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
           {presenter.layoutBank()}
         </ScrollView>
       ) : (
-        <View style={[styles.body, styles.center]}>
+        <View style={[styles.body, styles.center]} role="main">
           <Loader />
         </View>
       )}

@@ -186,8 +186,14 @@ function PageStatusFinish({ presenter }: PresenterProps) {
       <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
         {presenter.closingMessage}
       </Text>
-      <Text style={[textStyleAskSubtitle, styles.centred, styles.below10]}>Você acertou </Text>
-      <PercentRing share={score / 10} label={presenter.percent(score)} />
+      <PercentRing
+        share={score / 10}
+        label={presenter.percent(score)}
+        caption={{
+          text: 'Você acertou ',
+          style: [textStyleAskSubtitle, styles.centred, styles.below10],
+        }}
+      />
       <View style={styles.space35} />
       <Text style={[textStyleAskSubtitle, styles.centred]}>
         Salvando suas informações de desempenho..
