@@ -228,6 +228,9 @@ const styles = StyleSheet.create({
     borderColor: activityColors.grey200,
     borderWidth: 1,
     borderRadius: 50,
+    // The grey border is the outline, focused or not: no browser focus ring on top of it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     color: '#000000',
     fontSize: 16,
   },
