@@ -62,6 +62,7 @@ const webSources = [
   'package-lock.json',
   'src',
   'assets',
+  'public',
 ];
 
 /**
