@@ -12,6 +12,7 @@ import {
   signIn,
   toast,
 } from './support';
+import { expectAccessible } from './axe';
 
 type Task = Record<string, string>;
 
@@ -60,6 +61,11 @@ test('ten questions, seven right: 70.0%, saved, and the page closes by itself', 
 
   const first = tasks[0];
   await expect(page.getByText(first.task_question.replaceAll('_', '______'))).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Progresso' })).toHaveAttribute(
+    'aria-valuenow',
+    '1',
+  );
+  await expectAccessible(page, 'a question');
   await page.getByRole('button', { name: first.task_option, exact: true }).click();
   await page.getByRole('button', { name: 'Ouvir' }).click();
   await expect
@@ -69,8 +75,9 @@ test('ten questions, seven right: 70.0%, saved, and the page closes by itself', 
   await answer(page, tasks, 7, 1);
 
   await expect(page.getByText('Congratulations! You did it!')).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: '70.0%' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Você acertou 70.0%' })).toBeVisible();
   await expect(page.getByText('Salvando suas informações de desempenho..')).toBeVisible();
+  await expectAccessible(page, 'the result page');
   await expect(page.getByText('Congratulations! You did it!')).toHaveCount(0, { timeout: 5000 });
   await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
   await expect.poll(groupRequests).toBe(1);
@@ -91,7 +98,7 @@ test('a save the server refuses three times is sent again until it is accepted',
   const ends = countRequests(page, '/endpoint/tasks/end/');
   await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
   await answer(page, tasks, 10);
-  await expect(page.getByRole('progressbar', { name: '100.0%' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Você acertou 100.0%' })).toBeVisible();
   await expect(
     toast(page, 'Não conseguimos salvar as suas informações de desempenho, tentando novamente..'),
   ).toBeVisible();
@@ -113,7 +120,8 @@ test.describe('the close button leaves at once', () => {
       await route.continue();
     });
     await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
-    await expect(page.getByRole('img', { name: 'Carregando atividade' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    await expectAccessible(page, 'the loading activity');
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
     release();
@@ -137,7 +145,7 @@ test.describe('the close button leaves at once', () => {
     await fault(request, 'endpoint/tasks/end/', 500, 1000);
     await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
     await answer(page, tasks, 3);
-    await expect(page.getByRole('progressbar', { name: '30.0%' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Você acertou 30.0%' })).toBeVisible();
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByText('Congratulations! You did it!')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();

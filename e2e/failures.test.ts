@@ -1,7 +1,19 @@
 import { expect, test } from '@playwright/test';
 
 import { e2eSettings } from '../scripts/e2e.settings.mjs';
-import { demo, fault, groupsOf, neverAnswer, openApp, resetServer, signIn, toast } from './support';
+import { expectAccessible } from './axe';
+import {
+  apiList,
+  apiSession,
+  demo,
+  fault,
+  groupsOf,
+  neverAnswer,
+  openApp,
+  resetServer,
+  signIn,
+  toast,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -18,6 +30,7 @@ test('groups the server never answers give way to the failure, and the retry sho
     timeout: 20_000,
   });
   await expect(page.getByText('Nível Avançado', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the failed Atividades tab');
 
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByText('Não foi possível carregar. Verifique sua conexão.')).toHaveCount(0);
@@ -38,6 +51,7 @@ test('a throttled login closes the dialog and says to wait', async ({ page, requ
   ).toBeVisible();
   await expect(page.getByText('Verificando dados..')).toHaveCount(0);
   await expect(page.getByLabel('E-mail')).toHaveValue(demo.ana.email);
+  await expectAccessible(page, 'the login after a failure');
 });
 
 test('a session the server dropped signs the student out to the welcome screen', async ({
@@ -74,4 +88,24 @@ test('no exchange carries the cookies the browser holds for the server', async (
   await expect(page.getByRole('tab', { name: 'Troféus' })).toBeVisible();
   await expect.poll(() => posts.length).toBeGreaterThanOrEqual(3);
   for (const headers of await Promise.all(posts)) expect(headers.cookie).toBeUndefined();
+});
+
+test('an invoice list that fails says so, passes axe, and the retry shows the invoices', async ({
+  page,
+  request,
+}) => {
+  const session = await apiSession(request, demo.ana.email);
+  const [first] = await apiList(request, session, '/endpoint/invoices/list/', {
+    invoicesType: 'pending',
+  });
+  await signIn(page, demo.ana.email);
+  await fault(request, 'endpoint/invoices/list/', 500, 1);
+  await page.getByRole('tab', { name: 'Mensalidades' }).click();
+  const failure = page.getByText('Não foi possível carregar. Verifique sua conexão.');
+  await expect(failure).toBeVisible();
+  await expectAccessible(page, 'the failed Pendentes tab');
+
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(page.getByRole('button', { name: first.invoice_name, exact: true })).toBeVisible();
 });

@@ -10,6 +10,7 @@ import {
   resetServer,
   signIn,
 } from './support';
+import { expectAccessible } from './axe';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -29,8 +30,10 @@ test('groups sit under their level titles with their colours and badges', async 
 }) => {
   const groups = await groupsOf(request, demo.ana.email);
   await signIn(page, demo.ana.email);
+  await expect(page.getByRole('heading', { level: 1, name: 'Brindo' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Navegação principal' })).toBeVisible();
   for (const title of ['Nível Básico', 'Nível Intermediário', 'Nível Avançado']) {
-    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: title, exact: true })).toBeVisible();
   }
   const seen = new Set<string>();
   for (const group of groups) {
@@ -44,6 +47,7 @@ test('groups sit under their level titles with their colours and badges', async 
     seen.add(group.task_class);
   }
   expect(seen.size).toBeGreaterThanOrEqual(4);
+  await expectAccessible(page, 'the Atividades tab');
 
   // Sections follow the titles: the first basic group is drawn above the intermediate title.
   const basic = groups.find((g) => g.task_step === 'basic')!;
@@ -84,7 +88,8 @@ test('trophies show in colour, or in grey when still locked', async ({ page, req
   for (const trophy of trophies.filter(
     (t) => t.trophy_class === '' || t.trophy_class === 'unknow',
   )) {
-    const picture = page.getByRole('img', { name: new RegExp(trophy.trophy_title) }).first();
+    const name = trophy.trophy_title + (trophy.trophy_class === 'unknow' ? ' (bloqueado)' : '');
+    const picture = page.getByRole('img', { name, exact: true }).first();
     await expect(picture).toBeVisible();
     const filter = await picture.evaluate(
       (el) =>
@@ -95,6 +100,7 @@ test('trophies show in colour, or in grey when still locked', async ({ page, req
     expect(filter).toBe(trophy.trophy_class === 'unknow' ? 'grayscale(1)' : 'none');
   }
   expect(await pictures.count()).toBeGreaterThan(0);
+  await expectAccessible(page, 'the Troféus tab');
 });
 
 test('invoices open on the pending ones; the history lists them all', async ({ page, request }) => {
@@ -120,10 +126,12 @@ test('invoices open on the pending ones; the history lists them all', async ({ p
         : `${invoice.invoice_delay} dias de atraso`;
     await expect(card.getByText(due)).toBeVisible();
   }
+  await expectAccessible(page, 'the Mensalidades tab');
   await page.getByRole('tab', { name: 'Histórico' }).click();
   for (const invoice of all.slice(0, 5)) {
     await expect(tile(page, invoice.invoice_name)).toBeVisible();
   }
+  await expectAccessible(page, 'the Histórico tab');
 });
 
 test.describe('invoice details', () => {
@@ -142,6 +150,7 @@ test.describe('invoice details', () => {
     await expect(page.getByText('Status de pagamento: Pendente')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pagar online' })).toBeVisible();
     await expect(page.getByText(/comprovante/)).toHaveCount(0);
+    await expectAccessible(page, 'the invoice details');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(tile(page, invoice.invoice_name)).toBeVisible();
   });

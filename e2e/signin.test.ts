@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { demo, openApp, resetServer, signIn, toast } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -15,12 +16,14 @@ test('a first start shows the welcome screen, not before half a second', async (
   await expect(page.getByRole('button', { name: 'Quero ser aluno' })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt');
   await expect(page).toHaveTitle('Brindo');
+  await expectAccessible(page, 'the welcome screen');
 });
 
 test('the login ignores short entries and says when the profile is not found', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Já sou aluno' }).click();
   await expect(page.getByText('Acesse seu perfil de aluno da Brindo.')).toBeVisible();
+  await expectAccessible(page, 'the login screen');
   await page.getByLabel('E-mail').fill('a@b.c');
   await page.getByLabel('Senha').fill(demo.password);
   await page.getByRole('button', { name: 'Acessar portal do aluno' }).click();
@@ -31,6 +34,10 @@ test('the login ignores short entries and says when the profile is not found', a
   await page.getByRole('button', { name: 'Acessar portal do aluno' }).click();
   await expect(toast(page, 'Não foi possível encontrar seu perfil!')).toBeVisible();
   await expect(page.getByText('Verificando dados..')).toHaveCount(0);
+  await expect(toast(page, 'Não foi possível encontrar seu perfil!')).toHaveAttribute(
+    'aria-live',
+    'assertive',
+  );
 });
 
 test('signing in greets the student, survives a reload, and logging out sticks', async ({
@@ -38,6 +45,10 @@ test('signing in greets the student, survives a reload, and logging out sticks',
 }) => {
   await signIn(page, demo.ana.email);
   await expect(toast(page, `Seja bem-vindo(a), ${demo.ana.name}!`)).toBeVisible();
+  await expect(toast(page, `Seja bem-vindo(a), ${demo.ana.name}!`)).toHaveAttribute(
+    'aria-live',
+    'polite',
+  );
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
 
   await page.reload();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { groupsOf, countRequests, demo, records, resetServer, signIn, toast } from './support';
 
 /**
@@ -88,33 +89,44 @@ test('three sentences: wrong words to review, the score saved, and the page clos
   await expect(
     page.getByText(`Create a sentence using the ${group.task_group_name}`),
   ).toBeVisible();
+  await expectAccessible(page, 'the writing page');
   await page.getByLabel('Escreva aqui...').fill('I like');
   await page.getByRole('button', { name: 'Próximo' }).click();
   await expect(toast(page, 'Você precisa escrever uma frase!')).toBeVisible();
   await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toHaveCount(0);
 
   await sentence(page, 1, 'I like dogs', 'i like dogs');
-  await expect(page.getByRole('progressbar', { name: '100%' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '100%' })).toBeVisible();
+  await expectAccessible(page, 'a sentence result');
   await expect(page.getByText('Para revisar:')).toHaveCount(0);
   await page.getByRole('button', { name: 'Próximo' }).click();
 
   await sentence(page, 2, 'The cat is big', 'the hat is pig');
-  await expect(page.getByRole('progressbar', { name: '50%' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '50%' })).toBeVisible();
   await expect(page.getByText('Para revisar:')).toBeVisible();
   await expect(page.getByText('cat', { exact: true })).toBeVisible();
   await expect(page.getByText('big', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Próximo' }).click();
 
   await sentence(page, 3, 'My family is nice.', 'my family is nice');
-  await expect(page.getByRole('progressbar', { name: '80%' })).toBeVisible();
+  // The final page closes soon after the save: hold the save while axe looks at it.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/endpoint/tasks/end/', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await expect(page.getByRole('img', { name: '80%' })).toBeVisible();
   await expect(page.getByText('nice.', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Próximo' }).click();
 
   // 8 words right of 11: 7.27 rounds to 7; level "4" with 7 or more hits.
   await expect(page.getByText('Treino 1/3 completo!')).toBeVisible();
   await expect(page.getByText('Você acertou')).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: '70%' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Você acertou 70%' })).toBeVisible();
   await expect(page.getByText('Salvando suas informações de desempenho..')).toBeVisible();
+  await expectAccessible(page, 'the final page');
+  release();
 
   await expect
     .poll(async () => (await records(request, demo.ana.email)).ends)
@@ -150,8 +162,9 @@ test('the microphone is red while listening and grey once the run ends', async (
   await page.evaluate(() => (window as unknown as { __end: () => void }).__end());
   await expect.poll(() => micColour(page)).toBe(grey);
   await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeVisible();
+  await expectAccessible(page, 'the reading page');
   await page.getByRole('button', { name: 'Microfone' }).click();
   await expect.poll(() => micColour(page)).toBe(red);
   await hear(page, 'i like dogs');
-  await expect(page.getByRole('progressbar', { name: '100%' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '100%' })).toBeVisible();
 });

@@ -1,9 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import * as Font from 'expo-font';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,7 +12,9 @@ import { GestureRoot } from './platform/gesture.root';
 import {
   initialParams,
   navigationRef,
+  ordinaryTransition,
   pageScreen,
+  slideTransition,
   usePageContext,
   type PageRoute,
 } from './platform/navigation';
@@ -49,7 +47,7 @@ export function MyAppPage({ presenter }: { presenter: MainPresenter }) {
     presenter.loadScreen(context);
   }, [presenter, context]);
   return (
-    <View style={styles.start}>
+    <View style={styles.start} role="main">
       <Loader />
     </View>
   );
@@ -63,12 +61,6 @@ const theme: Theme = {
 
 const Stack = createStackNavigator();
 
-const slide: StackNavigationOptions = {
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-  gestureEnabled: true,
-  gestureDirection: 'horizontal',
-};
-
 const dialog: StackNavigationOptions = {
   presentation: 'transparentModal',
   cardStyle: { flex: 1, backgroundColor: 'transparent' },
@@ -81,14 +73,19 @@ const screens: {
   component: React.ComponentType;
   options?: StackNavigationOptions;
 }[] = [
-  { name: screenNames.start, component: pageScreen(MyAppPage) },
-  { name: screenNames.welcome, component: pageScreen(MyWelcomePage) },
-  { name: screenNames.login, component: pageScreen(MyLoginPage), options: slide },
+  { name: screenNames.start, component: pageScreen(MyAppPage), options: slideTransition },
+  { name: screenNames.welcome, component: pageScreen(MyWelcomePage), options: slideTransition },
+  { name: screenNames.login, component: pageScreen(MyLoginPage), options: slideTransition },
   { name: screenNames.progressDialog, component: pageScreen(ProgressDialogPage), options: dialog },
-  { name: screenNames.home, component: pageScreen(MyHomePage), options: { gestureEnabled: false } },
-  { name: screenNames.ask, component: pageScreen(AskPage), options: slide },
-  { name: screenNames.written, component: pageScreen(WrittenPage), options: slide },
-  { name: screenNames.invoice, component: pageScreen(InvoicePage), options: slide },
+  // No swipe back from the home screen onto the login that led to it; the system Back remains.
+  {
+    name: screenNames.home,
+    component: pageScreen(MyHomePage),
+    options: { ...slideTransition, gestureEnabled: false },
+  },
+  { name: screenNames.ask, component: pageScreen(AskPage), options: ordinaryTransition },
+  { name: screenNames.written, component: pageScreen(WrittenPage), options: ordinaryTransition },
+  { name: screenNames.invoice, component: pageScreen(InvoicePage), options: slideTransition },
 ];
 
 /** Signs the student out when the server no longer knows their session. */

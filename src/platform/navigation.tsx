@@ -10,8 +10,26 @@ import {
   useRoute,
   type RouteProp,
 } from '@react-navigation/native';
+import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect, useMemo } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
+
+/**
+ * The iOS slide from the right edge, closed by dragging back, on every platform. Named in full:
+ * the stack animates nothing on the web unless told.
+ */
+export const slideTransition: StackNavigationOptions = {
+  animation: 'slide_from_right',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+};
+
+/** The platform's own page transition; only on iOS does a swipe close such a page. */
+export const ordinaryTransition: StackNavigationOptions = {
+  animation: 'default',
+  gestureEnabled: Platform.OS === 'ios',
+};
 
 export interface PageRoute<P extends object = object> {
   screen: string;

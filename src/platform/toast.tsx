@@ -75,7 +75,8 @@ export function ToastHost() {
         { opacity, bottom: 48 + insets.bottom, backgroundColor: current.background },
       ]}
       accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      // Good news waits for the reader to finish; a failure interrupts it.
+      accessibilityLiveRegion={current.background === toastColors.black ? 'polite' : 'assertive'}
     >
       <Text style={[styles.text, { fontSize: current.fontSize }]}>{current.text}</Text>
     </Animated.View>

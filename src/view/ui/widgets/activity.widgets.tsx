@@ -1,11 +1,20 @@
 // Pieces shared by both activity screens: the page frame, the loading picture, the
 // answer-style round button, the result ring and the progress bar.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { urlPathGroupsPhoto } from '../../../controller/url.info';
+import { textGroupProps } from '../../../platform/text.group';
 import { activityColors } from '../../styles/activity.colors';
 import { textStyleAskTitle } from '../../styles/texts.style';
 import { MaterialIcons } from './icons';
@@ -35,7 +44,9 @@ export function ActivityFrame({ title, onClose, children, step }: ActivityFrameP
           />
         }
       />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
       <View style={[styles.bottomStrip, { paddingBottom: insets.bottom }]}>
         <View style={styles.bottomBox}>{step}</View>
       </View>
@@ -45,14 +56,19 @@ export function ActivityFrame({ title, onClose, children, step }: ActivityFrameP
 
 /** The group's loading picture, 200×200, with a black spinner while it loads. */
 export function ActivityLoadingPicture({ loader }: { loader: string | undefined }) {
+  // The picture itself only decorates: what a screen reader hears is that the activity loads.
   return (
-    <View style={styles.center}>
+    <View
+      style={styles.center}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Carregando"
+    >
       <NetworkImage
         uri={loader === undefined ? undefined : urlPathGroupsPhoto + loader}
         width={200}
         height={200}
         spinnerColor={activityColors.black}
-        accessibilityLabel="Carregando atividade"
       />
     </View>
   );
@@ -61,7 +77,8 @@ export function ActivityLoadingPicture({ loader }: { loader: string | undefined 
 /** A vertically scrolling column whose children stretch across its width. */
 export function ActivityScroll({ children }: { children: React.ReactNode }) {
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+    // Focusable, so that a keyboard can scroll a page that holds no control (the result pages).
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} focusable>
       {children}
     </ScrollView>
   );
@@ -103,40 +120,41 @@ export interface PercentRingProps {
   share: number;
   /** The text in the centre, e.g. "70.0%" or "70%". */
   label: string;
+  /** A text above the ring ("Você acertou"), read with the percentage as one. */
+  caption?: { text: string; style: StyleProp<TextStyle> };
 }
 
 const ringRadius = 150;
 const ringLine = 8;
 
 /** A circular percentage indicator of radius 150 and line 8, filled clockwise from the top. */
-export function PercentRing({ share, label }: PercentRingProps) {
+export function PercentRing({ share, label, caption }: PercentRingProps) {
   const size = ringRadius * 2;
   const r = ringRadius - ringLine / 2;
   const circumference = 2 * Math.PI * r;
   const filled = Math.min(Math.max(share, 0), 1);
+  const spoken = caption === undefined ? label : `${caption.text.trim()} ${label}`;
   return (
-    <View
-      style={styles.ring}
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
-    >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={ringRadius}
-          cy={ringRadius}
-          r={r}
-          stroke={activityColors.green}
-          strokeWidth={ringLine}
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - filled)}
-          strokeLinecap="butt"
-          fill="none"
-          transform={`rotate(-90 ${ringRadius} ${ringRadius})`}
-        />
-      </Svg>
-      <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <Text style={textStyleAskTitle}>{label}</Text>
+    <View {...textGroupProps(spoken)}>
+      {caption !== undefined && <Text style={caption.style}>{caption.text}</Text>}
+      <View style={styles.ring}>
+        <Svg width={size} height={size}>
+          <Circle
+            cx={ringRadius}
+            cy={ringRadius}
+            r={r}
+            stroke={activityColors.green}
+            strokeWidth={ringLine}
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - filled)}
+            strokeLinecap="butt"
+            fill="none"
+            transform={`rotate(-90 ${ringRadius} ${ringRadius})`}
+          />
+        </Svg>
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <Text style={textStyleAskTitle}>{label}</Text>
+        </View>
       </View>
     </View>
   );
@@ -156,8 +174,12 @@ export function StepBar({ count, reached, segmentWidth }: StepBarProps) {
   return (
     <View
       style={styles.stepStrip}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: count, now: Math.min(reached + 1, count) }}
+      accessible
+      role="progressbar"
+      aria-label="Progresso"
+      aria-valuemin={0}
+      aria-valuemax={count}
+      aria-valuenow={Math.min(reached + 1, count)}
     >
       {Array.from({ length: count }, (_, k) => (
         <View

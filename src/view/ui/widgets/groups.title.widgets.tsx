@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from './top.bar.widgets';
+
 const blueGrey200 = '#B0BEC5';
 const blueGrey600 = '#546E7A';
 const pageBackground = '#FCFCFE';
@@ -11,7 +13,7 @@ export function GroupsTitle({ title }: { title: string }) {
     <View style={styles.box}>
       <View style={styles.rule} />
       <View style={styles.titleRow} pointerEvents="none">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(2)}>
           {title}
         </Text>
       </View>

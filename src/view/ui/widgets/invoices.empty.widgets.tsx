@@ -8,7 +8,12 @@ import { NetworkImage } from './network.image.widgets';
 export function InvoicesEmpty() {
   return (
     <View style={styles.column}>
-      <NetworkImage uri={urlInvoicesEmptyPicture} width={250} height={250} />
+      <NetworkImage
+        uri={urlInvoicesEmptyPicture}
+        width={250}
+        height={250}
+        accessibilityLabel="Nenhuma mensalidade"
+      />
       <Text style={styles.title}>Não há nada por aqui</Text>
       <Text style={styles.message}>
         {'Sua lista de mensalidades está vazia no \n momento, volte mais tarde.'}

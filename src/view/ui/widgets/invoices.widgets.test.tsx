@@ -173,7 +173,7 @@ it('opens the tapped invoice and leaves the list as it was on return', async () 
   const app = await openInvoices();
   fireEvent.press(await screen.findByRole('button', { name: 'Mensalidade 2' }));
   await waitFor(() => expect(app.stack()).toEqual(['Home', 'Invoice']));
-  expect(await screen.findByRole('header', { name: 'Mensalidade 2' })).toBeOnTheScreen();
+  expect(await screen.findByRole('heading', { name: 'Mensalidade 2' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await waitFor(() => expect(app.stack()).toEqual(['Home']));

@@ -5,11 +5,13 @@ import {
   DefaultTheme,
   NavigationContainer,
   NavigationIndependentTree,
+  useIsFocused,
   type Theme,
 } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
+import { Inert } from '../../../platform/inert';
 import { InvoicesHistory } from './invoices.history.widgets';
 import { InvoicesPending } from './invoices.pending.widgets';
 
@@ -83,15 +85,32 @@ export function Invoices({ build, ...credentials }: InvoicesProps) {
             }}
           >
             <Tab.Screen name="Pendentes" listeners={{ focus: () => onFocus(0) }}>
-              {() => <InvoicesPending {...credentials} build={tabs.builds[0]} />}
+              {() => (
+                <TabPage>
+                  <InvoicesPending {...credentials} build={tabs.builds[0]} />
+                </TabPage>
+              )}
             </Tab.Screen>
             <Tab.Screen name="Histórico" listeners={{ focus: () => onFocus(1) }}>
-              {() => <InvoicesHistory {...credentials} build={tabs.builds[1]} />}
+              {() => (
+                <TabPage>
+                  <InvoicesHistory {...credentials} build={tabs.builds[1]} />
+                </TabPage>
+              )}
             </Tab.Screen>
           </Tab.Navigator>
         </NavigationContainer>
       </NavigationIndependentTree>
     </View>
+  );
+}
+
+/** A tab's page; out of reach while the other tab is shown. */
+function TabPage({ children }: { children: React.ReactNode }) {
+  return (
+    <Inert inert={!useIsFocused()} style={styles.page}>
+      {children}
+    </Inert>
   );
 }
 

@@ -13,7 +13,13 @@ export function Loader() {
       accessibilityLabel="Carregando"
     >
       <View style={styles.card}>
-        <Image source={progress} style={styles.picture} contentFit="contain" />
+        <Image
+          source={progress}
+          style={styles.picture}
+          contentFit="contain"
+          accessibilityLabel=""
+          aria-hidden
+        />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { Image, type ImageStyle } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewProps } from 'react-native';
 
 import { GreyImage } from '../../../platform/grey.image';
 
@@ -13,6 +13,10 @@ export interface NetworkImageProps {
   spinnerColor?: string;
   /** Draws the picture in grey (luminance by the BT.709 weights). */
   greyscale?: boolean;
+  /**
+   * What the picture tells the student. Without it the picture only decorates what its tile
+   * or button already names, and is hidden from screen readers.
+   */
   accessibilityLabel?: string;
 }
 
@@ -32,8 +36,11 @@ export function NetworkImage({
   const [loading, setLoading] = useState(uri !== undefined);
   const size = { width, height, borderRadius: round ? Math.max(width, height) / 2 : 0 };
   const done = () => setLoading(false);
+  const semantics: ViewProps = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image', accessibilityLabel }
+    : { accessible: false, 'aria-hidden': true };
   return (
-    <View style={[size, styles.box]}>
+    <View style={[size, styles.box]} {...semantics}>
       {uri !== undefined &&
         (greyscale ? (
           <GreyImage
@@ -42,7 +49,7 @@ export function NetworkImage({
             height={height}
             onLoad={done}
             onError={done}
-            accessibilityLabel={accessibilityLabel}
+            accessibilityLabel=""
           />
         ) : (
           <Image
@@ -52,12 +59,14 @@ export function NetworkImage({
             contentFit="cover"
             onLoad={done}
             onError={done}
-            accessibilityLabel={accessibilityLabel}
+            // An empty alt: the box above names the picture, or hides it.
+            accessibilityLabel=""
+            accessible={false}
             transition={0}
           />
         ))}
       {loading && (
-        <View style={[StyleSheet.absoluteFill, styles.center]}>
+        <View style={[StyleSheet.absoluteFill, styles.center]} aria-hidden>
           <ActivityIndicator
             color={spinnerColor}
             size={Math.min(width, height) >= 60 ? 'large' : 'small'}

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface TopBarProps {
@@ -13,16 +13,22 @@ export interface TopBarProps {
 export function TopBar({ title, leading, trailing }: TopBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         <View style={styles.side}>{leading}</View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} {...headingProps(1)}>
           {title}
         </Text>
         <View style={[styles.side, styles.trailing]}>{trailing}</View>
       </View>
     </View>
   );
+}
+
+/** A heading of the given level (the screen's title is level 1). */
+export function headingProps(level: number): TextProps {
+  // React Native has no heading levels of its own; the web reads aria-level.
+  return { role: 'heading', ...({ 'aria-level': level } as object) };
 }
 
 export interface IconButtonProps {

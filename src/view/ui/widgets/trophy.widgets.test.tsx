@@ -55,7 +55,7 @@ describe('the Troféus tab', () => {
       trophy('Odd', 'gold'),
     );
     await openTrophies();
-    expect(pictures()).toEqual(['First', 'Second', 'Locked']);
+    expect(pictures()).toEqual(['First', 'Second', 'Locked (bloqueado)']);
     expect(trophyRequests()[0].form.map(([k]) => k)).toEqual([
       'studentId',
       'studentApi',

@@ -28,6 +28,12 @@ export function trophyPicture(trophy: TrophyModel): 'colour' | 'grey' | 'none' {
   return 'none';
 }
 
+/** What a screen reader says for a trophy's picture: its title, and whether it is still locked. */
+export function trophyPictureLabel(trophy: TrophyModel): string {
+  const title = trophy.trophyTitle ?? '';
+  return trophyPicture(trophy) === 'grey' ? `${title} (bloqueado)` : title;
+}
+
 /** The "Troféus" body: the student's trophies as a grid of pictures. */
 export function Trophy({ studentId, studentApi, studentToken, studentHash, build }: TrophyProps) {
   const request = useLatestRequest(
@@ -36,7 +42,12 @@ export function Trophy({ studentId, studentApi, studentToken, studentHash, build
   );
   const centred = (content: React.ReactNode) => <View style={styles.center}>{content}</View>;
   return (
-    <ScrollView contentContainerStyle={styles.page} refreshControl={pullToRefresh(request)}>
+    // Focusable, so that a keyboard can scroll it: the cards are no controls.
+    <ScrollView
+      contentContainerStyle={styles.page}
+      refreshControl={pullToRefresh(request)}
+      focusable
+    >
       <RequestView
         request={request}
         loading={() => centred(<Loader />)}
@@ -64,9 +75,13 @@ function TrophyCard({ trophy }: { trophy: TrophyModel }) {
   return (
     <View style={styles.card}>
       {picture !== 'none' && (
-        <View accessible accessibilityRole="image" accessibilityLabel={trophy.trophyTitle}>
-          <NetworkImage uri={uri} width={70} height={70} greyscale={picture === 'grey'} />
-        </View>
+        <NetworkImage
+          uri={uri}
+          width={70}
+          height={70}
+          greyscale={picture === 'grey'}
+          accessibilityLabel={trophyPictureLabel(trophy)}
+        />
       )}
       <View style={styles.gap} />
     </View>

@@ -54,7 +54,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
           />
         }
       />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {loaded ? (
           <React.Fragment key={selectedIndex}>
             {presenter.setFragments(selectedIndex, build)}
@@ -65,23 +65,29 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
           </View>
         )}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {homeItems.map((item, index) => {
-          const color = index === selectedIndex ? selectedColor : unselectedColor;
-          return (
-            <Pressable
-              key={item.label}
-              style={styles.item}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected: index === selectedIndex }}
-              onPress={() => onItemTapped(index)}
-            >
-              <MaterialIcons name={item.icon} size={24} color={color} />
-              <Text style={[styles.itemLabel, { color }]}>{item.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        role="navigation"
+        aria-label="Navegação principal"
+      >
+        <View style={styles.items} role="tablist">
+          {homeItems.map((item, index) => {
+            const color = index === selectedIndex ? selectedColor : unselectedColor;
+            return (
+              <Pressable
+                key={item.label}
+                style={styles.item}
+                accessibilityRole="tab"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected: index === selectedIndex }}
+                onPress={() => onItemTapped(index)}
+              >
+                <MaterialIcons name={item.icon} size={24} color={color} />
+                <Text style={[styles.itemLabel, { color }]}>{item.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -100,6 +106,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
   },
+  items: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   itemLabel: { fontSize: 12, marginTop: 2 },
 });

@@ -113,7 +113,7 @@ it.each<[string, string | null]>([
   await shown();
   expect(screen.getByText('Valor: R$150,00')).toBeOnTheScreen();
   expect(screen.getByText('Data de vencimento: 10/05/2025')).toBeOnTheScreen();
-  expect(screen.getByRole('header', { name: 'Mensalidade de Maio' })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'Mensalidade de Maio' })).toBeOnTheScreen();
   if (line === null) expect(screen.queryByText(/^Atraso/)).not.toBeOnTheScreen();
   else expect(screen.getByText(line)).toBeOnTheScreen();
 });

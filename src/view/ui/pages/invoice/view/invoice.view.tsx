@@ -54,7 +54,8 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         title={invoice.invoiceName ?? ''}
         leading={<BackButton onPress={() => context.pop()} />}
       />
-      <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+      {/* Focusable, so that a keyboard can scroll it: it holds no control of its own. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.column} role="main" focusable>
         <View style={[styles.avatar, { backgroundColor: statusColor(invoice.invoiceClass) }]}>
           <NetworkImage uri={urlCourseIcon} width={92} height={92} round />
         </View>

@@ -35,6 +35,7 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
     <View style={styles.page}>
       <TopBar title="Brindo" leading={<BackButton onPress={() => context.pop()} />} />
       <ScrollView
+        role="main"
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets

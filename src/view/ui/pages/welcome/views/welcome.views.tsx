@@ -36,13 +36,15 @@ export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
           />
         }
       />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Image
           source={background}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           contentPosition="top right"
           accessible={false}
+          accessibilityLabel=""
+          aria-hidden
         />
         <View style={styles.column}>
           <Text style={[textStyleTitleIntro, styles.slogan]}>

@@ -115,6 +115,7 @@ async function openQuestions(): Promise<Setup> {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const progress = () => screen.getByRole('progressbar', { name: 'Progresso' });
 const tap = (name: string) => fireEvent.press(button(name));
 
 /** Taps the options given, waits the second, and moves on. */
@@ -141,10 +142,13 @@ describe('a run', () => {
       const asked = Math.min(count, 10);
       for (let k = 0; k < asked; k += 1) {
         expect(screen.getByText(`Questão ${k + 1}: Title ${k + 1}`)).toBeOnTheScreen();
+        // One segment per question asked; the one on screen is reached already.
+        expect(progress()).toHaveAccessibilityValue({ min: 0, max: asked, now: k + 1 });
         answer(k < right ? 'am' : 'is');
       }
       expect(screen.getByText('Congratulations! You did it!')).toBeOnTheScreen();
-      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByRole('text', { name: `Você acertou ${label}` })).toBeOnTheScreen();
+      expect(progress()).toHaveAccessibilityValue({ min: 0, max: asked, now: asked });
       expect(sounds.filter((s) => s === 'correct')).toHaveLength(right);
 
       const before = oneSecondTimers();

@@ -133,8 +133,14 @@ function pageStatus(presenter: AskPresenter): React.ReactNode {
   return (
     <View style={styles.top}>
       <Text style={[textStyleAskSubtitle, styles.centred]}>Congratulations! You did it!</Text>
-      <Text style={[textStyleAskTitle, styles.centred, styles.sentence]}>Você acertou</Text>
-      <PercentRing share={presenter.share} label={presenter.percentLabel} />
+      <PercentRing
+        share={presenter.share}
+        label={presenter.percentLabel}
+        caption={{
+          text: 'Você acertou',
+          style: [textStyleAskTitle, styles.centred, styles.sentence],
+        }}
+      />
       <View style={styles.beforeSaving} />
       <Text style={[textStyleAskSubtitle, styles.centred]}>
         Salvando suas informações de desempenho..

@@ -186,8 +186,14 @@ function PageStatusFinish({ presenter }: PresenterProps) {
       <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
         {presenter.closingMessage}
       </Text>
-      <Text style={[textStyleAskSubtitle, styles.centred, styles.below10]}>Você acertou </Text>
-      <PercentRing share={score / 10} label={presenter.percent(score)} />
+      <PercentRing
+        share={score / 10}
+        label={presenter.percent(score)}
+        caption={{
+          text: 'Você acertou ',
+          style: [textStyleAskSubtitle, styles.centred, styles.below10],
+        }}
+      />
       <View style={styles.space35} />
       <Text style={[textStyleAskSubtitle, styles.centred]}>
         Salvando suas informações de desempenho..
@@ -222,6 +228,9 @@ const styles = StyleSheet.create({
     borderColor: activityColors.grey200,
     borderWidth: 1,
     borderRadius: 50,
+    // The grey border is the outline, focused or not: no browser focus ring on top of it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     color: '#000000',
     fontSize: 16,
   },
