@@ -9,7 +9,7 @@ import {
   useRoute,
   type RouteProp,
 } from '@react-navigation/native';
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { Dimensions } from 'react-native';
 
 export interface PageRoute<P extends object = object> {
@@ -97,6 +97,12 @@ export function usePageContext(): PageContext {
   const navigation = useNavigation();
   if (pageId === null) throw new Error('usePageContext outside a page');
   return useMemo(() => contextFor(pageId, () => navigation.goBack()), [pageId, navigation]);
+}
+
+/** Asks, when called, whether the page being drawn is the one on top of the stack. */
+export function usePageOnTop(): () => boolean {
+  const navigation = useNavigation();
+  return useCallback(() => navigation.isFocused(), [navigation]);
 }
 
 /** Wraps a page component as a stack screen that takes its props from the page registry. */

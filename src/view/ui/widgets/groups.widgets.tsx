@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StudentCredentials } from '../../../controller/http';
 import { GroupsRequests } from '../../../controller/requests/groups.requests';
 import type { GroupsModel } from '../../../models/groups.models';
+import { useEndAccepted } from './end.accepted';
 import { GroupsTasks } from './groups.tasks.widgets';
 import { GroupsTitle } from './groups.title.widgets';
 import { Loader } from './loader.widgets';
@@ -50,6 +51,8 @@ export function Groups({
     [],
   );
   const onReturn = request.retry;
+  // A result saved in the background changes the groups' colours.
+  useEndAccepted(request.retry);
 
   const credentials = { studentId, studentApi, studentToken, studentHash };
   const section = (groups: GroupsModel[] | undefined) =>

@@ -60,7 +60,12 @@ describe('setScreen', () => {
   });
 
   it('leaves the start page when the store cannot be read', async () => {
-    const presenter = new BasicMainPresenter(store, { timer: (_ms, action) => action() });
+    const presenter = new BasicMainPresenter(store, {
+      timer: (_ms, action) => {
+        action();
+        return () => undefined;
+      },
+    });
     const c = context();
     jest.spyOn(store, 'queryRowCount').mockRejectedValueOnce(new Error('disk'));
     presenter.loadScreen(c as PageContext);
