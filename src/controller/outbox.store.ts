@@ -51,7 +51,10 @@ function fromRow(row: Row): OutboxRecord {
   const fields = Array.isArray(pairs)
     ? pairs.filter(
         (p): p is [string, string] =>
-          Array.isArray(p) && p.length === 2 && typeof p[0] === 'string' && typeof p[1] === 'string',
+          Array.isArray(p) &&
+          p.length === 2 &&
+          typeof p[0] === 'string' &&
+          typeof p[1] === 'string',
       )
     : [];
   return { ...row, studentId: String(row.studentId), fields };

@@ -66,7 +66,7 @@ export class Outbox {
     this.credentials = init.credentials;
     this.send = init.send ?? postForStatus;
     this.timer = init.timer ?? uiTimer;
-    this.now = init.now ?? Date.now;
+    this.now = init.now ?? (() => Date.now());
     this.onDropped = init.onDropped ?? logDropped;
   }
 
@@ -200,9 +200,7 @@ export class Outbox {
   private tell(record: OutboxRecord, outcome: OutboxOutcome): void {
     const own = outcome === 'sent' || outcome === 'dropped';
     for (const [id, { studentId, watch }] of [...this.watchers]) {
-      const concerned = own
-        ? id === record.id
-        : studentId === record.studentId && id >= record.id;
+      const concerned = own ? id === record.id : studentId === record.studentId && id >= record.id;
       if (!concerned) continue;
       if (own) this.watchers.delete(id);
       watch(outcome);

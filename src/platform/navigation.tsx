@@ -24,6 +24,11 @@ export interface PageContext {
   replace(page: PageRoute): void;
   /** Closes the page this context belongs to, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
+  /**
+   * Calls `listener` once, when this page starts to close (before its closing animation), in
+   * whatever way; returns the unsubscribe.
+   */
+  onClosing(listener: () => void): () => void;
   readonly screenWidth: number;
 }
 
@@ -36,6 +41,7 @@ interface PageEntry {
   result?: unknown;
   closed: boolean;
   onClosed?: (result: unknown) => void;
+  closing: Set<() => void>;
 }
 
 const pages = new Map<string, PageEntry>();
@@ -44,7 +50,7 @@ let lastPageId = 0;
 function register(page: PageRoute, onClosed?: (result: unknown) => void): string {
   lastPageId += 1;
   const pageId = `page-${lastPageId}`;
-  pages.set(pageId, { props: page.props, closed: false, onClosed });
+  pages.set(pageId, { props: page.props, closed: false, onClosed, closing: new Set() });
   return pageId;
 }
 
@@ -52,6 +58,8 @@ function markClosed(pageId: string): void {
   const entry = pages.get(pageId);
   if (!entry || entry.closed) return;
   entry.closed = true;
+  for (const listener of [...entry.closing]) listener();
+  entry.closing.clear();
   entry.onClosed?.(entry.result);
 }
 
@@ -82,6 +90,17 @@ function contextFor(pageId: string, goBack: () => void): PageContext {
       if (!entry || entry.closed) return;
       entry.result = result;
       goBack();
+    },
+    onClosing(listener) {
+      const entry = pages.get(pageId);
+      if (!entry || entry.closed) {
+        listener();
+        return () => undefined;
+      }
+      entry.closing.add(listener);
+      return () => {
+        entry.closing.delete(listener);
+      };
     },
     get screenWidth() {
       return Dimensions.get('window').width;

@@ -54,6 +54,7 @@ export abstract class ActivityPresenter {
   pageShown(): () => void {
     this.shown = true;
     return () => {
+      if (!this.shown) return;
       this.shown = false;
       this.pageGone();
     };
