@@ -68,7 +68,11 @@ export abstract class ActivityPresenter {
   protected pageGone(): void {
     for (const cancel of this.timers) cancel();
     this.timers.clear();
-    if (this.savedRecord !== undefined) this.outbox.unwatch(this.savedRecord);
+    if (this.savedRecord !== undefined) {
+      this.outbox.unwatch(this.savedRecord);
+      // The toast belongs to the page: it does not stay over the screen beneath.
+      this.adapters.toast.hide?.(saveFailedMessage);
+    }
   }
 
   refresh(): void {
