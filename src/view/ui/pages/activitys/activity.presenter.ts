@@ -2,7 +2,12 @@
 // the result, and the rule that once the page is gone nothing is drawn or shown any more: its
 // timers are cancelled, and the outbox goes on with the result alone.
 import type { StudentCredentials } from '../../../../controller/http';
-import { outbox as appOutbox, type Outbox } from '../../../../controller/outbox';
+import { developmentLog } from '../../../../controller/ignore.failure';
+import {
+  outbox as appOutbox,
+  type Outbox,
+  type OutboxOutcome,
+} from '../../../../controller/outbox';
 import type { GroupsModel } from '../../../../models/groups.models';
 import { withPlatform, type Adapters } from '../../../../platform/adapters';
 import type { PageContext } from '../../../../platform/navigation';
@@ -93,15 +98,24 @@ export abstract class ActivityPresenter {
    * shows the toast, and an accepted one closes the page `closeAfterMs` later.
    */
   protected async saveResult(hits: number, closeAfterMs: number): Promise<void> {
-    const id = await this.exchanges.end(hits, (outcome) => {
-      if (!this.shown) return;
-      if (outcome === 'failed') {
-        this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
-      } else if (outcome === 'sent') {
-        this.later(closeAfterMs, () => this.pageContext.pop(false));
-      }
-    });
+    let id: number;
+    try {
+      id = await this.exchanges.end(hits, (outcome) => this.saveAttempted(outcome, closeAfterMs));
+    } catch (error) {
+      // The store could not keep it: the page stays on its result, as with no answer.
+      developmentLog('keeping the result', error);
+      return;
+    }
     if (this.shown) this.savedRecord = id;
     else this.outbox.unwatch(id);
+  }
+
+  private saveAttempted(outcome: OutboxOutcome, closeAfterMs: number): void {
+    if (!this.shown) return;
+    if (outcome === 'failed') {
+      this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
+    } else if (outcome === 'sent') {
+      this.later(closeAfterMs, () => this.pageContext.pop(false));
+    }
   }
 }
