@@ -1,7 +1,8 @@
 // `npm run bench`: the web app's figures, measured in headless Chromium against the demo
+// `npm run bench`: the web app's figures, measured in headless Chromium against the demo
 // server: bundle size, bytes and time to the first screen (loopback, a slow mobile link, a second
-// visit), a 2,000-invoice list, and memory over twenty question activities in a row. Runs on the
-// browser suite's port (E2E_PORT).
+// visit), a 2,000-invoice list, memory over twenty question activities in a row, and a result
+// the server refuses 500 times. Runs on the browser suite's port (E2E_PORT).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,6 +24,9 @@ const targets = {
   listPaintMs: 250,
   iconRequests: 1,
   heapGrowthMb: 3,
+  outboxHeapGrowthMb: 1,
+  outboxTimers: 1,
+  outboxEnds: 1,
 };
 const base = e2eSettings.urlBase;
 const results = [];
@@ -338,6 +342,143 @@ async function questionRuns(browser, runs = 20) {
   await context.close();
 }
 
+// ── The outbox under a long refusal ──────────────────────────────────────────────────────────
+// The end is refused 500 times and then accepted; the page is closed after the first refusal.
+// The browser's clock is Playwright's, so the waits between attempts (up to 30 s) pass at once.
+
+/** In the page: counts the timers of a second or more that are pending, and their most at once. */
+function countLongTimers() {
+  const pending = new Set();
+  let most = 0;
+  const set = window.setTimeout;
+  const clear = window.clearTimeout;
+  window.setTimeout = function (action, ms, ...args) {
+    const id = set.call(
+      window,
+      (...a) => {
+        pending.delete(id);
+        if (typeof action === 'function') action(...a);
+      },
+      ms,
+      ...args,
+    );
+    if (Number(ms) >= 1000) {
+      pending.add(id);
+      most = Math.max(most, pending.size);
+    }
+    return id;
+  };
+  window.clearTimeout = function (id) {
+    pending.delete(id);
+    return clear.call(window, id);
+  };
+  window.__longTimers = {
+    most: () => most,
+    pending: () => pending.size,
+    restart: () => (most = pending.size),
+  };
+}
+
+async function outboxUnderRefusals(browser, refusals = 500) {
+  await post('__test/reset');
+  const email = 'ana@brindo.dev';
+  const groupName = 'Verb to be';
+  const tasks = await tasksOf(email, groupName);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.clock.install();
+  // After the clock: it wraps the clock's own timers.
+  await context.addInitScript(countLongTimers);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const isEnd = (r) => new URL(r.url()).pathname === '/endpoint/tasks/end/';
+  let answered = 0;
+  let inFlight = 0;
+  page.on('request', (r) => isEnd(r) && (inFlight += 1));
+  page.on('requestfailed', (r) => isEnd(r) && (inFlight -= 1));
+  // 'response': the app reads the status only and drops the body, so no request "finishes".
+  page.on('response', (r) => {
+    if (!isEnd(r)) return;
+    inFlight -= 1;
+    answered += 1;
+  });
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  const endsRecorded = async () =>
+    (await (await fetch(`${base}__test/records?email=${email}`)).json()).ends.length;
+  const answers = async (count) => {
+    for (let waited = 0; answered < count; waited += 10) {
+      if (waited > 20_000) throw new Error(`end answers: ${answered}, expected ${count}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+
+  await signIn(page, email);
+  await post('__test/fault', { path: 'endpoint/tasks/end/', status: 500, times: refusals });
+  await page.getByRole('button', { name: groupName, exact: true }).click();
+  for (let q = 0; q < 10; q += 1) {
+    await page.getByText(`Questão ${q + 1}: `).waitFor();
+    await page.getByRole('button', { name: tasks[q].task_option, exact: true }).click();
+    await page.getByRole('button', { name: 'Próxima questão' }).click();
+  }
+  await answers(1);
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('tab', { name: 'Atividades' }).waitFor();
+  await page.getByRole('button', { name: groupName, exact: true }).waitFor();
+  // The toast and the page's own timers are gone with the page.
+  await page.clock.fastForward(3000);
+  await answers(2);
+  await page.evaluate(() => window.__longTimers.restart());
+  const before = await heap();
+  // Each step jumps past the longest wait once the app has set its timer for the next attempt
+  // (no end in flight, a long timer pending); a step that brings no answer is taken again.
+  const timerSet = () => page.evaluate(() => window.__longTimers.pending() > 0);
+  for (let step = 0; answered <= refusals || (await endsRecorded()) === 0; step += 1) {
+    if (step > refusals * 4) throw new Error(`no end recorded after ${answered} answers`);
+    for (let i = 0; i < 200 && (inFlight > 0 || !(await timerSet())); i += 1) await sleep(2);
+    const seen = answered;
+    await page.clock.fastForward(30_000);
+    for (let i = 0; i < 100 && answered === seen; i += 1) await sleep(5);
+  }
+  // Nothing more goes out once it has been accepted.
+  for (let i = 0; i < 5; i += 1) {
+    await page.clock.fastForward(30_000);
+    await sleep(100);
+  }
+  const after = await heap();
+  const most = await page.evaluate(() => window.__longTimers.most());
+  const pendingAtEnd = await page.evaluate(() => window.__longTimers.pending());
+  const ends = await endsRecorded();
+  await context.close();
+  await post('__test/reset');
+
+  const growth = Math.round(((after - before) / (1024 * 1024)) * 100) / 100;
+  report(
+    `JS heap growth over ${refusals} refused saves after the page closed (after a forced GC)`,
+    growth,
+    ' MB',
+    `≤ ${targets.outboxHeapGrowthMb} MB`,
+    growth <= targets.outboxHeapGrowthMb,
+  );
+  report(
+    'timers of 1 s or more pending at once while the outbox retried (any kind)',
+    `${most}, ${pendingAtEnd} once sent`,
+    '',
+    `≤ ${targets.outboxTimers}`,
+    most <= targets.outboxTimers && pendingAtEnd === 0,
+  );
+  report(
+    `ends recorded by the server after ${refusals} refusals and ${answered} answers`,
+    ends,
+    '',
+    `= ${targets.outboxEnds}`,
+    ends === targets.outboxEnds,
+  );
+}
+// ── end of the outbox figures ────────────────────────────────────────────────────────────────
+
 ensureInstalled();
 const executablePath = findChromium();
 if (!executablePath) {
@@ -365,6 +506,8 @@ try {
   await longInvoiceList(browser);
   log('Question activities');
   await questionRuns(browser);
+  log('A result refused 500 times');
+  await outboxUnderRefusals(browser);
 } finally {
   await browser.close();
   process.kill(-server.pid, 'SIGTERM');

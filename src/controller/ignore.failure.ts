@@ -1,3 +1,8 @@
+/** Writes to the log of development builds only, saying where it happened. */
+export function developmentLog(where: string, what: unknown): void {
+  if (__DEV__) console.debug(`Ignored failure (${where}):`, what);
+}
+
 /**
  * For work whose failure the student is not told of: the failure is dropped, but development
  * builds write it to the log with where it happened, so that it can still be traced. Resolves
@@ -6,8 +11,6 @@
 export function ignoreFailure(promise: Promise<unknown>, where: string): Promise<void> {
   return promise.then(
     () => undefined,
-    (error: unknown) => {
-      if (__DEV__) console.debug(`Ignored failure (${where}):`, error);
-    },
+    (error: unknown) => developmentLog(where, error),
   );
 }

@@ -16,12 +16,22 @@ beforeEach(async () => {
   freshInstallation();
 });
 
+const tables = async () =>
+  (
+    await (
+      await store.database
+    ).getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+  ).map((t) => t.name);
+
 it('creates Student_1_DB.db with an empty, versioned user table on first use', async () => {
   const dir = freshInstallation();
   expect(await store.queryRowCount()).toBe(0);
   expect(fs.existsSync(path.join(dir, 'Student_1_DB.db'))).toBe(true);
   const db = await store.database;
-  expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 1 });
+  expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
+  expect(await tables()).toEqual(['outbox', 'user']);
   const columns = await db.getAllAsync<{ name: string; type: string; notnull: number; pk: number }>(
     'SELECT name, type, "notnull", pk FROM pragma_table_info(\'user\')',
   );
@@ -40,6 +50,18 @@ it('keeps the table across reopening the same file', async () => {
   await insert('7');
   await UserDatabaseHelper.resetForTests();
   expect(await store.queryRowCount()).toBe(1);
+});
+
+it('adds the outbox to a file of the first version, keeping its student', async () => {
+  await insert('7', 'Ana');
+  const db = await store.database;
+  await db.execAsync('DROP TABLE outbox; PRAGMA user_version = 1');
+  await UserDatabaseHelper.resetForTests();
+  expect(await store.queryStudentName()).toBe('Ana');
+  expect(await tables()).toEqual(['outbox', 'user']);
+  expect(await (await store.database).getFirstAsync('PRAGMA user_version')).toEqual({
+    user_version: 2,
+  });
 });
 
 it('gives row id 1 to every insert after deleteAll, login after login', async () => {

@@ -1,8 +1,10 @@
-// The device keeps one thing: the signed-in student's row, in table `user`.
+// The device keeps the signed-in student's row, in table `user`, and the results still
+// waiting to reach the server, in table `outbox` (outbox.store).
 import * as SQLite from 'expo-sqlite';
 
 import { databaseKey } from '../platform/database.key';
 import type { StudentCredentials } from './http';
+import { createOutboxTable } from './outbox.store';
 
 export type StudentColumn =
   | typeof UserDatabaseHelper.columnStudentId
@@ -12,8 +14,10 @@ export type StudentColumn =
   | typeof UserDatabaseHelper.columnStudentHash;
 
 export class UserDatabaseHelper {
-  static readonly databaseVersion = 1;
-  static readonly databaseName = `Student_${UserDatabaseHelper.databaseVersion}_DB.db`;
+  /** The schema's version, kept in `PRAGMA user_version`: 1 the student table, 2 the outbox. */
+  static readonly databaseVersion = 2;
+  // Named after the first version, and kept so: a new name would lose the stored student.
+  static readonly databaseName = 'Student_1_DB.db';
   static readonly table = 'user';
   static readonly columnId = 'id';
   static readonly columnStudentId = 'studentId';
@@ -67,9 +71,11 @@ export class UserDatabaseHelper {
       // SQLCipher reads the file with the key given before the first statement: nothing before it.
       if (key !== null) await db.execAsync(`PRAGMA key = "x'${key}'"`);
       const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-      if ((row?.user_version ?? 0) === 0) {
+      const version = row?.user_version ?? 0;
+      if (version < UserDatabaseHelper.databaseVersion) {
         await db.withTransactionAsync(async () => {
-          await UserDatabaseHelper.onCreate(db);
+          if (version === 0) await UserDatabaseHelper.onCreate(db);
+          await UserDatabaseHelper.onUpgrade(db, version === 0 ? 1 : version);
           await db.execAsync(`PRAGMA user_version = ${UserDatabaseHelper.databaseVersion}`);
         });
       }
@@ -93,6 +99,11 @@ export class UserDatabaseHelper {
         `\t${h.columnStudentCel} TEXT NOT NULL\n` +
         `)`,
     );
+  }
+
+  /** From the schema of version `from` to the present one; the student's row is left as it is. */
+  private static async onUpgrade(db: SQLite.SQLiteDatabase, from: number): Promise<void> {
+    if (from < 2) await createOutboxTable(db);
   }
 
   /** Returns the new row's id. A null value fails on the NOT NULL constraint. */

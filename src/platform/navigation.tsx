@@ -11,7 +11,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 /**
@@ -43,6 +43,11 @@ export interface PageContext {
   replace(page: PageRoute): void;
   /** Closes the page this context belongs to, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
+  /**
+   * Calls `listener` once, when this page starts to close (before its closing animation), in
+   * whatever way; returns the unsubscribe.
+   */
+  onClosing(listener: () => void): () => void;
   readonly screenWidth: number;
 }
 
@@ -55,6 +60,7 @@ interface PageEntry {
   result?: unknown;
   closed: boolean;
   onClosed?: (result: unknown) => void;
+  closing: Set<() => void>;
 }
 
 const pages = new Map<string, PageEntry>();
@@ -63,7 +69,7 @@ let lastPageId = 0;
 function register(page: PageRoute, onClosed?: (result: unknown) => void): string {
   lastPageId += 1;
   const pageId = `page-${lastPageId}`;
-  pages.set(pageId, { props: page.props, closed: false, onClosed });
+  pages.set(pageId, { props: page.props, closed: false, onClosed, closing: new Set() });
   return pageId;
 }
 
@@ -71,6 +77,8 @@ function markClosed(pageId: string): void {
   const entry = pages.get(pageId);
   if (!entry || entry.closed) return;
   entry.closed = true;
+  for (const listener of [...entry.closing]) listener();
+  entry.closing.clear();
   entry.onClosed?.(entry.result);
 }
 
@@ -124,6 +132,17 @@ function contextFor(pageId: string, goBack: () => void): PageContext {
       entry.result = result;
       goBack();
     },
+    onClosing(listener) {
+      const entry = pages.get(pageId);
+      if (!entry || entry.closed) {
+        listener();
+        return () => undefined;
+      }
+      entry.closing.add(listener);
+      return () => {
+        entry.closing.delete(listener);
+      };
+    },
     get screenWidth() {
       return Dimensions.get('window').width;
     },
@@ -138,6 +157,12 @@ export function usePageContext(): PageContext {
   const navigation = useNavigation();
   if (pageId === null) throw new Error('usePageContext outside a page');
   return useMemo(() => contextFor(pageId, () => navigation.goBack()), [pageId, navigation]);
+}
+
+/** Asks, when called, whether the page being drawn is the one on top of the stack. */
+export function usePageOnTop(): () => boolean {
+  const navigation = useNavigation();
+  return useCallback(() => navigation.isFocused(), [navigation]);
 }
 
 /** Wraps a page component as a stack screen that takes its props from the page registry. */

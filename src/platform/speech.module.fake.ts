@@ -15,6 +15,7 @@ export class FakeSpeechModule implements SpeechModule {
   granted = true;
   readonly starts: ExpoSpeechRecognitionOptions[] = [];
   stops = 0;
+  aborts = 0;
   running = false;
   private readonly listeners = new Map<EventName, Set<Listener>>();
 
@@ -34,6 +35,14 @@ export class FakeSpeechModule implements SpeechModule {
 
   stop() {
     this.stops += 1;
+    this.emitEnd();
+  }
+
+  /** As the platform does: an "aborted" error, then the end. */
+  abort() {
+    this.aborts += 1;
+    if (!this.running) return;
+    this.emit('error', { error: 'aborted', message: 'aborted' });
     this.emitEnd();
   }
 

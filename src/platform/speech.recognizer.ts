@@ -34,6 +34,8 @@ export interface SpeechRecognizer {
   initialize(listeners: SpeechStateListeners): Promise<boolean>;
   /** Starts a run; ignored while one is in progress. */
   listen(options: ListenOptions): void;
+  /** Ends the run in progress at once; nothing of it is delivered, not even its error. */
+  abort(): void;
   /** From the start of a run until its final transcript, its error or its end. */
   readonly isListening: boolean;
 }
@@ -44,6 +46,7 @@ export interface SpeechModule {
   isRecognitionAvailable(): boolean;
   start(options: ExpoSpeechRecognitionOptions): void;
   stop(): void;
+  abort(): void;
   addListener<E extends keyof ExpoSpeechRecognitionNativeEventMap>(
     eventName: E,
     listener: (event: ExpoSpeechRecognitionNativeEventMap[E]) => void,
@@ -53,6 +56,7 @@ export interface SpeechModule {
 interface Run {
   options: ListenOptions;
   listeners: SpeechStateListeners;
+  cancelLimit?: () => void;
 }
 
 const quiet: SpeechStateListeners = { onError: () => undefined, onStatus: () => undefined };
@@ -71,6 +75,7 @@ export function createSpeechRecognizer(
   let run: Run | null = null;
 
   const finish = (current: Run) => {
+    current.cancelLimit?.();
     if (run === current) run = null;
   };
 
@@ -145,9 +150,20 @@ export function createSpeechRecognizer(
         return;
       }
       // stop(), not abort(): what was heard so far still comes back as the final transcript.
-      timer(options.maxMs, () => {
+      current.cancelLimit = timer(options.maxMs, () => {
         if (run === current) module?.stop();
       });
+    },
+
+    abort() {
+      const current = run;
+      if (!current) return;
+      finish(current);
+      try {
+        module?.abort();
+      } catch {
+        // The run is over for the app either way.
+      }
     },
 
     get isListening() {

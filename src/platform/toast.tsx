@@ -18,6 +18,8 @@ export interface ToastOptions {
 
 export interface Toast {
   show(text: string, options: ToastOptions): void;
+  /** Takes the toast showing `text` off the screen at once, if it is the one showing. */
+  hide?(text: string): void;
 }
 
 interface ShownToast extends Required<ToastOptions> {
@@ -25,7 +27,7 @@ interface ShownToast extends Required<ToastOptions> {
   text: string;
 }
 
-type Listener = (toast: ShownToast) => void;
+type Listener = (toast: ShownToast | { hide: string }) => void;
 
 const listeners = new Set<Listener>();
 let lastId = 0;
@@ -38,6 +40,9 @@ export const toast: Toast = {
     const shown = { id: lastId, text, background, durationMs, fontSize };
     listeners.forEach((listener) => listener(shown));
   },
+  hide(text) {
+    listeners.forEach((listener) => listener({ hide: text }));
+  },
 };
 
 /** Draws the toasts; mounted once, above the navigation stack. */
@@ -47,7 +52,10 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    const listener: Listener = (shown) => setCurrent(shown);
+    const listener: Listener = (event) =>
+      'hide' in event
+        ? setCurrent((now) => (now?.text === event.hide ? null : now))
+        : setCurrent(event);
     listeners.add(listener);
     return () => {
       listeners.delete(listener);

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StudentCredentials } from '../../../controller/http';
 import { GroupsRequests } from '../../../controller/requests/groups.requests';
 import type { GroupsModel } from '../../../models/groups.models';
+import { useEndAccepted } from './end.accepted';
 import { GroupsTasks } from './groups.tasks.widgets';
 import { GroupsTitle } from './groups.title.widgets';
 import { LoadFailed } from './failed.widgets';
@@ -53,6 +54,8 @@ export function Groups({
   const onReturn = request.retry;
   // One activity at a time, whichever level its tile is in.
   const opening = useRef(false);
+  // A result saved in the background changes the groups' colours.
+  useEndAccepted(request.retry);
 
   const credentials = { studentId, studentApi, studentToken, studentHash };
   const section = (groups: GroupsModel[] | undefined, failed: boolean) =>

@@ -7,6 +7,7 @@ import {
   type StudentCredentials,
 } from '../../../../controller/http';
 import { ignoreFailure } from '../../../../controller/ignore.failure';
+import type { Outbox, OutboxWatcher } from '../../../../controller/outbox';
 import type { JsonObject } from '../../../../models/json.models';
 
 export const saveFailedMessage =
@@ -16,6 +17,7 @@ export class ActivityExchanges {
   constructor(
     private readonly credentials: StudentCredentials,
     private readonly group: number,
+    private readonly outbox: Outbox,
   ) {}
 
   /** "endpoint/tasks/start/": the answer is not looked at, a failure is ignored. */
@@ -35,23 +37,27 @@ export class ActivityExchanges {
     );
   }
 
-  /** "endpoint/tasks/phrases/": the answer is not looked at, a failure is ignored. */
+  /** "endpoint/tasks/phrases/", through the outbox: it goes out before the run's end. */
   async phrases(phraseText: string, phraseWrong: string): Promise<void> {
-    const posted = this.post('endpoint/tasks/phrases/', [
+    const kept = this.outbox.add(this.credentials.studentId, 'endpoint/tasks/phrases/', [
       ['group', String(this.group)],
       ['phraseText', phraseText],
       ['phraseWrong', phraseWrong],
     ]);
-    await ignoreFailure(posted, 'the phrases exchange');
+    await ignoreFailure(kept, 'keeping the wrong words');
   }
 
-  /** "endpoint/tasks/end/": resolves with the status; a transport failure rejects. */
-  async end(hits: number): Promise<number> {
-    const answer = await this.post('endpoint/tasks/end/', [
-      ['group', String(this.group)],
-      ['hits', String(hits)],
-    ]);
-    return answer.status;
+  /** "endpoint/tasks/end/", through the outbox; resolves with the kept record's id. */
+  end(hits: number, watch: OutboxWatcher): Promise<number> {
+    return this.outbox.add(
+      this.credentials.studentId,
+      'endpoint/tasks/end/',
+      [
+        ['group', String(this.group)],
+        ['hits', String(hits)],
+      ],
+      watch,
+    );
   }
 
   private post(path: string, extra: [string, string][]): Promise<Answer> {

@@ -29,6 +29,14 @@ export function useActivityPresenter<P extends ShownPresenter>(
     };
     return create(init, adapters);
   });
-  useEffect(() => presenter.pageShown(), [presenter]);
+  useEffect(() => {
+    const gone = presenter.pageShown();
+    // Gone as soon as the page starts to close, not only once its animation has ended.
+    const off = context.onClosing(gone);
+    return () => {
+      off();
+      gone();
+    };
+  }, [presenter, context]);
   return presenter;
 }

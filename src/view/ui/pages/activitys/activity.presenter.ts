@@ -1,10 +1,19 @@
-// What both activity presenters share: the page they draw on, the run's exchanges, and the rule
-// that once the page is gone nothing is drawn any more (timers outlive their page).
+// What both activity presenters share: the page they draw on, the run's exchanges, the saving of
+// the result, and the rule that once the page is gone nothing is drawn or shown any more: its
+// timers are cancelled, and the outbox goes on with the result alone.
 import type { StudentCredentials } from '../../../../controller/http';
+import { developmentLog } from '../../../../controller/ignore.failure';
+import {
+  outbox as appOutbox,
+  type Outbox,
+  type OutboxOutcome,
+} from '../../../../controller/outbox';
 import type { GroupsModel } from '../../../../models/groups.models';
 import { withPlatform, type Adapters } from '../../../../platform/adapters';
 import type { PageContext } from '../../../../platform/navigation';
-import { ActivityExchanges } from './activity.exchanges';
+import type { CancelTimer } from '../../../../platform/timers';
+import { toastColors } from '../../../../platform/toast';
+import { ActivityExchanges, saveFailedMessage } from './activity.exchanges';
 
 export interface ActivityPresenterInit {
   pageContext: PageContext;
@@ -18,6 +27,8 @@ export interface ActivityPresenterInit {
 export type ActivityAdapters = Partial<Adapters> & {
   /** Where the sentence activity writes the transcript. */
   debugLog?: (text: string) => void;
+  /** Where the results wait for the server; the app's own by default. */
+  outbox?: Outbox;
 };
 
 export abstract class ActivityPresenter {
@@ -26,9 +37,12 @@ export abstract class ActivityPresenter {
   readonly credentials: StudentCredentials;
   readonly groupsModel: GroupsModel;
   protected readonly adapters: Adapters;
+  protected readonly outbox: Outbox;
   protected readonly exchanges: ActivityExchanges;
   private readonly redraw: () => void;
   private shown = false;
+  private readonly timers = new Set<CancelTimer>();
+  private savedRecord: number | undefined;
 
   constructor(init: ActivityPresenterInit, adapters: ActivityAdapters = {}) {
     this.pageContext = init.pageContext;
@@ -37,18 +51,71 @@ export abstract class ActivityPresenter {
     this.groupsModel = init.groupsModel;
     this.redraw = init.refresh;
     this.adapters = withPlatform(adapters);
-    this.exchanges = new ActivityExchanges(init.credentials, init.group);
+    this.outbox = adapters.outbox ?? appOutbox;
+    this.exchanges = new ActivityExchanges(init.credentials, init.group, this.outbox);
   }
 
   /** Called by the page once it is on screen; the function returned, once it is gone. */
   pageShown(): () => void {
     this.shown = true;
     return () => {
+      if (!this.shown) return;
       this.shown = false;
+      this.pageGone();
     };
+  }
+
+  protected get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** The page has gone, in whatever way: what it started for itself ends with it. */
+  protected pageGone(): void {
+    for (const cancel of this.timers) cancel();
+    this.timers.clear();
+    if (this.savedRecord !== undefined) {
+      this.outbox.unwatch(this.savedRecord);
+      // The toast belongs to the page: it does not stay over the screen beneath.
+      this.adapters.toast.hide?.(saveFailedMessage);
+    }
   }
 
   refresh(): void {
     if (this.shown) this.redraw();
+  }
+
+  /** A timer of the page's own, cancelled when the page goes. */
+  protected later(ms: number, action: () => void): void {
+    const cancel = this.adapters.timer(ms, () => {
+      this.timers.delete(cancel);
+      action();
+    });
+    this.timers.add(cancel);
+  }
+
+  /**
+   * Keeps the result and sends it. While the page is open, each refused or unanswered attempt
+   * shows the toast, and an accepted one closes the page `closeAfterMs` later.
+   */
+  protected async saveResult(hits: number, closeAfterMs: number): Promise<void> {
+    let id: number;
+    try {
+      id = await this.exchanges.end(hits, (outcome) => this.saveAttempted(outcome, closeAfterMs));
+    } catch (error) {
+      // The store could not keep it: the page stays on its result, as with no answer.
+      developmentLog('keeping the result', error);
+      return;
+    }
+    if (this.shown) this.savedRecord = id;
+    else this.outbox.unwatch(id);
+  }
+
+  private saveAttempted(outcome: OutboxOutcome, closeAfterMs: number): void {
+    if (!this.shown) return;
+    if (outcome === 'failed') {
+      this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
+    } else if (outcome === 'sent') {
+      this.later(closeAfterMs, () => this.pageContext.pop(false));
+    }
   }
 }

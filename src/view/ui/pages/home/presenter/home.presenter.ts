@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { outbox as appOutbox, type Outbox } from '../../../../../controller/outbox';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { withPlatform, type Adapters } from '../../../../../platform/adapters';
 import type { PageContext, PageRoute } from '../../../../../platform/navigation';
@@ -26,6 +27,7 @@ export class BasicHomePresenter implements HomePresenter {
     public studentId: string,
     readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
     adapters: Partial<Adapters> = {},
+    private readonly outbox: Outbox = appOutbox,
   ) {
     this.adapters = withPlatform(adapters);
   }
@@ -33,6 +35,8 @@ export class BasicHomePresenter implements HomePresenter {
   async loadData(callback: () => void): Promise<void> {
     Object.assign(this, await this.store.queryCredentials());
     this.studentName = await this.store.queryStudentName();
+    // Results left waiting by a page that closed, or by an earlier run of the app.
+    void this.outbox.flush();
     callback();
   }
 

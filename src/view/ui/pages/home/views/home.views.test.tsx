@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
 import { withScriptedServer } from '../../../../../../test/server';
-import { settle } from '../../../../../../test/settle';
+import { settle, until } from '../../../../../../test/settle';
 import { withStoredStudent } from '../../../../../../test/student';
+import { OutboxStore } from '../../../../../controller/outbox.store';
 
 import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
 
@@ -83,4 +84,37 @@ it.each([0, 2])('stays on home, without a message, when logout removes %i rows',
   fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
   await settle(100);
   expect(app.stack()).toEqual(['Home']);
+});
+
+it('sends a result left waiting when it opens, and shows the groups anew once it is accepted', async () => {
+  await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
+  // Left by a run of the app that stopped before the server answered.
+  await new OutboxStore(store).add(
+    '17',
+    'endpoint/tasks/end/',
+    [
+      ['group', '3'],
+      ['hits', '8'],
+    ],
+    Date.now(),
+  );
+  setup(homePage(new BasicHomePresenter('0', store)));
+  await until(
+    () => server.received.filter((r) => r.path === '/endpoint/tasks/groups/').length === 2,
+  );
+  expect(server.received.map((r) => r.path)).toEqual(
+    expect.arrayContaining(['/endpoint/tasks/end/']),
+  );
+  const ends = server.received.filter((r) => r.path === '/endpoint/tasks/end/');
+  expect(ends.map((r) => r.form)).toEqual([
+    [
+      ['studentId', '17'],
+      ['studentApi', 'api'],
+      ['studentToken', 'token'],
+      ['studentHash', 'hash'],
+      ['group', '3'],
+      ['hits', '8'],
+    ],
+  ]);
+  expect(await new OutboxStore(store).all()).toEqual([]);
 });

@@ -35,7 +35,13 @@ it('opens home directly when a student is stored, without asking the server', as
 });
 
 describe('setScreen', () => {
-  const context = () => ({ replace: jest.fn(), push: jest.fn(), pop: jest.fn(), screenWidth: 360 });
+  const context = () => ({
+    replace: jest.fn(),
+    push: jest.fn(),
+    pop: jest.fn(),
+    onClosing: jest.fn(),
+    screenWidth: 360,
+  });
 
   it('replaces the start page once, however often it runs', async () => {
     const presenter = new BasicMainPresenter(store);
@@ -60,7 +66,12 @@ describe('setScreen', () => {
   });
 
   it('leaves the start page when the store cannot be read', async () => {
-    const presenter = new BasicMainPresenter(store, { timer: (_ms, action) => action() });
+    const presenter = new BasicMainPresenter(store, {
+      timer: (_ms, action) => {
+        action();
+        return () => undefined;
+      },
+    });
     const c = context();
     jest.spyOn(store, 'queryRowCount').mockRejectedValueOnce(new Error('disk'));
     presenter.loadScreen(c as PageContext);

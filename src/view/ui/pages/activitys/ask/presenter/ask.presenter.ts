@@ -1,10 +1,8 @@
-import { RequestError } from '../../../../../../controller/http';
 import { ignoreFailure } from '../../../../../../controller/ignore.failure';
 import { requiredText, type JsonObject } from '../../../../../../models/json.models';
 import type { PageRoute } from '../../../../../../platform/navigation';
 import type { SoundName } from '../../../../../../platform/sound';
 import { toastColors } from '../../../../../../platform/toast';
-import { saveFailedMessage } from '../../activity.exchanges';
 import {
   buttonColors,
   fillBlanks,
@@ -152,7 +150,7 @@ export class AskPresenter extends ActivityPresenter {
   showOption(): void {
     this.answerEnabled = false;
     this.refresh();
-    this.adapters.timer(1000, () => this.showOptions());
+    this.later(1000, () => this.showOptions());
   }
 
   showOptions(): void {
@@ -180,21 +178,9 @@ export class AskPresenter extends ActivityPresenter {
     void this.finishQuestions();
   }
 
-  async finishQuestions(): Promise<void> {
-    let status: number;
-    try {
-      status = await this.exchanges.end(this.hits);
-    } catch (error) {
-      // The answer's body is not read: one that merely fails to decode still has its status.
-      if (!(error instanceof RequestError && error.status !== undefined)) return;
-      status = error.status;
-    }
-    if (status === 200) {
-      this.adapters.timer(1000, () => this.end());
-      return;
-    }
-    this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
-    this.adapters.timer(1000, () => void this.finishQuestions());
+  /** Saves the hits; the page closes a second after the server has accepted them. */
+  finishQuestions(): Promise<void> {
+    return this.saveResult(this.hits, 1000);
   }
 
   end(): void {

@@ -5,6 +5,8 @@ import { setup, type Setup } from '../../../../../../../test/render';
 import { withScriptedServer, type Received, type Reply } from '../../../../../../../test/server';
 import { settle, until } from '../../../../../../../test/settle';
 import { requestTimeLimit } from '../../../../../../controller/http';
+import { withStoredStudent } from '../../../../../../../test/student';
+import { outbox } from '../../../../../../controller/outbox';
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { initialParams, navigationRef } from '../../../../../../platform/navigation';
 import type { Adapters } from '../../../../../../platform/adapters';
@@ -54,12 +56,18 @@ const task = (k: number, fields: Record<string, unknown> = {}) => ({
 });
 const tasks = (n: number) => Array.from({ length: n }, (_, k) => task(k + 1));
 
+// The outbox sends with the stored student's credentials: Ana, id 17, as in the page's props.
+withStoredStudent();
+
 let tasksReply: Reply | Promise<Reply>;
 let endReplies: Reply[];
 
 const server = withScriptedServer((request) => {
   if (request.path === paths.tasks) return tasksReply;
-  if (request.path === paths.end) return endReplies.shift() ?? { body: '' };
+  if (request.path === paths.end) {
+    const reply = endReplies.shift() ?? { body: '' };
+    return reply === ('hang' as unknown) ? new Promise<Reply>(() => undefined) : reply;
+  }
   return { body: '' };
 });
 
@@ -75,7 +83,9 @@ beforeEach(() => {
   sounds.length = 0;
   speech.fails = false;
 });
-afterEach(() => {
+afterEach(async () => {
+  await outbox.idle();
+  jest.clearAllTimers();
   jest.useRealTimers();
 });
 
@@ -168,15 +178,22 @@ describe('a run', () => {
     },
   );
 
-  it('retries a refused save every second until it is accepted, then closes', async () => {
+  it('retries a refused save after 1, 2 and 4 s, with a toast each time, then closes', async () => {
     tasksReply = { body: JSON.stringify(tasks(1)) };
     endReplies = [{ status: 500 }, { status: 500 }, { status: 500 }, { status: 200 }];
     const app = await openQuestions();
     answer('am');
-    for (let failures = 1; failures <= 3; failures += 1) {
+    for (const [failures, wait] of [
+      [1, 1000],
+      [2, 2000],
+      [3, 4000],
+    ]) {
       await until(() => toasts.mock.calls.length === failures);
       expect(sent(paths.end)).toHaveLength(failures);
-      advance(1000);
+      advance(wait - 1);
+      await settle(0);
+      expect(sent(paths.end)).toHaveLength(failures);
+      advance(1);
     }
     expect(toasts.mock.calls.map(([text, { background }]) => [text, background])).toEqual(
       Array(3).fill([saveFailedMessage, '#F44336']),
@@ -189,6 +206,40 @@ describe('a run', () => {
     expect(app.stack()).toEqual([screenNames.welcome]);
     expect(toasts).toHaveBeenCalledTimes(3);
   });
+
+  it.each<[string, Reply | 'hang']>([
+    ['refused', { status: 500 }],
+    ['unanswered', 'hang'],
+  ])(
+    'a save %s goes on without toasts once the page is closed, until it is recorded once',
+    async (_case, failure) => {
+      tasksReply = { body: JSON.stringify(tasks(1)) };
+      endReplies = [failure, failure, failure] as Reply[];
+      const app = await openQuestions();
+      answer('am');
+      if (failure === 'hang') {
+        await until(() => sent(paths.end).length === 1);
+        advance(15_000);
+      }
+      await until(() => toasts.mock.calls.length === 1);
+      tap('Cancelar');
+      expect(app.stack()).toEqual([screenNames.welcome]);
+      expect(outbox.scheduled).toBe(true);
+
+      for (const wait of [1000, 2000, 4000]) {
+        advance(wait);
+        await until(() => sent(paths.end).length > [0, 1000, 2000, 4000].indexOf(wait));
+        if (failure === 'hang') advance(15_000);
+        await outbox.idle();
+      }
+      expect(sent(paths.end)).toHaveLength(4);
+      expect(toasts).toHaveBeenCalledTimes(1);
+      expect(app.stack()).toEqual([screenNames.welcome]);
+      advance(60_000);
+      await outbox.idle();
+      expect(sent(paths.end)).toHaveLength(4);
+    },
+  );
 });
 
 describe('answering', () => {

@@ -6,7 +6,6 @@ import type {
   SpeechStatus,
 } from '../../../../../../platform/speech.recognizer';
 import { toastColors } from '../../../../../../platform/toast';
-import { saveFailedMessage } from '../../activity.exchanges';
 import {
   ActivityPresenter,
   type ActivityAdapters,
@@ -126,6 +125,7 @@ export class WrittenPresenter extends ActivityPresenter {
   }
 
   resultListener(words: string): void {
+    if (!this.isShown) return;
     this.lastWords = words;
     this.compare();
   }
@@ -200,20 +200,15 @@ export class WrittenPresenter extends ActivityPresenter {
     this.showingResult = false;
   }
 
-  async finishQuestions(): Promise<void> {
-    let status: number;
-    try {
-      status = await this.exchanges.end(this.hits);
-    } catch {
-      // No answer at all: the final page stays until the student closes it.
-      return;
-    }
-    if (status === 200) {
-      this.adapters.timer(3000, () => this.pageContext.pop(false));
-    } else {
-      this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
-      this.adapters.timer(1000, () => void this.finishQuestions());
-    }
+  /** Saves the hits; the page closes three seconds after the server has accepted them. */
+  finishQuestions(): Promise<void> {
+    return this.saveResult(this.hits, 3000);
+  }
+
+  /** A run still listening is abandoned with its page: nothing of it is compared or sent. */
+  protected override pageGone(): void {
+    super.pageGone();
+    if (this.speech.isListening) this.speech.abort();
   }
 }
 

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { withScriptedServer } from '../../../../../../../test/server';
 import { settle, until } from '../../../../../../../test/settle';
+import { ana, withStoredStudent } from '../../../../../../../test/student';
+import { outbox } from '../../../../../../controller/outbox';
 import { setup } from '../../../../../../../test/render';
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { FakeSpeechModule } from '../../../../../../platform/speech.module.fake';
@@ -17,6 +19,8 @@ let lastGroup = 100;
 let group = 0;
 
 const server = withScriptedServer(() => ({ body: '' }));
+// The outbox sends with the stored student's credentials, the same as the page's props.
+withStoredStudent({ ...ana, studentId: '7' });
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -27,8 +31,9 @@ beforeEach(() => {
   lastGroup += 1;
   group = lastGroup;
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => speechModule.emitEnd());
+  await outbox.idle();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -181,6 +186,37 @@ it('retries a refused save every second, with a toast', async () => {
   act(() => jest.advanceTimersByTime(1));
   await until(() => sent('endpoint/tasks/end/').length === 2);
   expect(app.stack()).toContain('Written');
+});
+
+it('closes three seconds after an accepted save whose answer cannot be decoded', async () => {
+  server.script = (r) =>
+    r.path === '/endpoint/tasks/end/'
+      ? { contentType: 'application/json; charset=us-ascii', body: Buffer.from([0x5b, 0xff, 0x5d]) }
+      : { body: '' };
+  const app = await open();
+  await finish(threeRight);
+  await outbox.idle();
+  act(() => jest.advanceTimersByTime(3000));
+  expect(app.stack()).not.toContain('Written');
+  expect(screen.queryByText(/Não conseguimos salvar/)).not.toBeOnTheScreen();
+});
+
+it('aborts a run still listening when the page closes; its transcript is dropped', async () => {
+  const app = await open();
+  read('I like dogs', 'i like cats');
+  press('Próximo');
+  write('The cat is big');
+  press('Microfone');
+  press('Cancelar');
+  expect(app.stack()).not.toContain('Written');
+  expect(speechModule.aborts).toBe(1);
+  act(() => speechModule.emitResult('the hat is bag'));
+  await settle(50);
+  await outbox.idle();
+  expect(
+    sent('endpoint/tasks/phrases/').map((r) => (r as Record<string, string>).phraseText),
+  ).toEqual(['I like dogs']);
+  expect(console.debug).not.toHaveBeenCalledWith('the hat is bag');
 });
 
 it.each([

@@ -1,0 +1,130 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import {
+  apiList,
+  apiSession,
+  countRequests,
+  demo,
+  fakeSpeaker,
+  fault,
+  records,
+  resetServer,
+  signIn,
+  toast,
+} from './support';
+
+// A finished activity's result reaches the server however the network behaves, and never
+// shows its toast outside the activity's page.
+
+const saveFailed = 'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';
+
+test.beforeEach(async ({ request, page }) => {
+  await resetServer(request);
+  await fakeSpeaker(page);
+});
+
+async function questionGroup(request: APIRequestContext) {
+  const session = await apiSession(request, demo.ana.email);
+  const groups = await apiList(request, session, '/endpoint/tasks/groups/');
+  const group = groups.find((g) => g.task_action === 'task')!;
+  const tasks = await apiList(request, session, '/endpoint/tasks/', {
+    taskGroup: group.task_group_id,
+  });
+  return { group, tasks };
+}
+
+/** Opens the group and answers its ten questions right, up to the result page. */
+async function finishActivity(page: Page, name: string, tasks: Record<string, string>[]) {
+  await page.getByRole('button', { name, exact: true }).click();
+  for (let i = 0; i < 10; i += 1) {
+    await expect(page.getByText(`Questão ${i + 1}: ${tasks[i].task_title}`)).toBeVisible();
+    await page.getByRole('button', { name: tasks[i].task_option, exact: true }).click();
+    await page.getByRole('button', { name: 'Próxima questão' }).click();
+  }
+  await expect(page.getByRole('progressbar', { name: '100.0%' })).toBeVisible();
+}
+
+async function holdNextEnd(request: APIRequestContext) {
+  const answer = await request.post('/__test/fault', {
+    data: { path: 'endpoint/tasks/end/', never: true, times: 1 },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+test('a refused save goes on silently after the page is closed, and is recorded once', async ({
+  page,
+  request,
+}) => {
+  const { group, tasks } = await questionGroup(request);
+  await signIn(page, demo.ana.email);
+  await fault(request, 'endpoint/tasks/end/', 500, 3);
+  const ends = countRequests(page, '/endpoint/tasks/end/');
+  await finishActivity(page, group.task_group_name, tasks);
+  await expect(toast(page, saveFailed)).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+  const groupRequests = countRequests(page, '/endpoint/tasks/groups/');
+
+  // Refused twice more (1 s and 2 s later), accepted 4 s after that: no toast meanwhile.
+  let toastsSeen = 0;
+  await expect
+    .poll(
+      async () => {
+        toastsSeen += await toast(page, saveFailed).count();
+        return (await records(request, demo.ana.email)).ends;
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual([{ group: group.task_group_id, hits: '10' }]);
+  expect(toastsSeen).toBe(0);
+  expect(ends()).toBe(4);
+  // The accepted end shows on the groups tab: it fetches the groups again.
+  await expect.poll(groupRequests).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(2000);
+  expect(ends()).toBe(4);
+  expect((await records(request, demo.ana.email)).ends).toHaveLength(1);
+});
+
+test('a result still waiting when the app stops is sent at the next start', async ({
+  page,
+  request,
+}) => {
+  const { group, tasks } = await questionGroup(request);
+  await signIn(page, demo.ana.email);
+  await holdNextEnd(request);
+  const ends = countRequests(page, '/endpoint/tasks/end/');
+  await finishActivity(page, group.task_group_name, tasks);
+  await expect.poll(ends).toBe(1);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+  await expect
+    .poll(async () => (await records(request, demo.ana.email)).ends, { timeout: 10_000 })
+    .toEqual([{ group: group.task_group_id, hits: '10' }]);
+  expect(ends()).toBe(2);
+});
+
+test('"Sair" keeps a waiting result, which goes out when the same student signs in again', async ({
+  page,
+  request,
+}) => {
+  const { group, tasks } = await questionGroup(request);
+  await signIn(page, demo.ana.email);
+  await fault(request, 'endpoint/tasks/end/', 500, 1000);
+  await finishActivity(page, group.task_group_name, tasks);
+  await expect(toast(page, saveFailed)).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByRole('button', { name: 'Já sou aluno' })).toBeVisible();
+
+  // The server takes results again; signed out, the app sends nothing.
+  await resetServer(request);
+  const ends = countRequests(page, '/endpoint/tasks/end/');
+  await page.waitForTimeout(3000);
+  expect(ends()).toBe(0);
+
+  await signIn(page, demo.ana.email);
+  await expect
+    .poll(async () => (await records(request, demo.ana.email)).ends, { timeout: 10_000 })
+    .toEqual([{ group: group.task_group_id, hits: '10' }]);
+  expect(ends()).toBe(1);
+});
