@@ -41,7 +41,7 @@ async function finishActivity(page: Page, name: string, tasks: Record<string, st
     await page.getByRole('button', { name: tasks[i].task_option, exact: true }).click();
     await page.getByRole('button', { name: 'Próxima questão' }).click();
   }
-  await expect(page.getByRole('progressbar', { name: '100.0%' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Você acertou 100.0%' })).toBeVisible();
 }
 
 async function holdNextEnd(request: APIRequestContext) {

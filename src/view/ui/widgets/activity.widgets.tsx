@@ -16,7 +16,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { urlPathGroupsPhoto } from '../../../controller/url.info';
 import { textGroupProps } from '../../../platform/text.group';
 import { activityColors } from '../../styles/activity.colors';
-import { textStyleAskTitle } from '../../styles/texts.style';
+import { textStyleAskSubtitle, textStyleAskTitle } from '../../styles/texts.style';
 import { MaterialIcons } from './icons';
 import { NetworkImage } from './network.image.widgets';
 import { IconButton, TopBar } from './top.bar.widgets';
@@ -235,4 +235,30 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   segment: { height: 6, borderRadius: 2 },
+});
+
+export interface ActivityResultProps {
+  /** The line above the ring, in its own style. */
+  heading: { text: string; style: StyleProp<TextStyle> };
+  ring: PercentRingProps;
+}
+
+/** A finished run: its heading, the share of hits in the ring, and the notice while it is saved. */
+export function ActivityResult({ heading, ring }: ActivityResultProps) {
+  return (
+    <View style={resultStyles.page}>
+      <Text style={[heading.style, resultStyles.centred]}>{heading.text}</Text>
+      <PercentRing {...ring} />
+      <View style={resultStyles.beforeSaving} />
+      <Text style={[textStyleAskSubtitle, resultStyles.centred]}>
+        Salvando suas informações de desempenho..
+      </Text>
+    </View>
+  );
+}
+
+const resultStyles = StyleSheet.create({
+  page: { paddingTop: 16, alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  beforeSaving: { height: 35 },
 });

@@ -8,6 +8,7 @@ import { usePageContext } from '../../../../../platform/navigation';
 import { Loader } from '../../../widgets/loader.widgets';
 import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
 import type { HomePresenter } from '../presenter/home.presenter';
+import { pageStyles } from '../../../../styles/page.style';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,7 +42,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={pageStyles.page}>
       <TopBar
         title="Brindo"
         trailing={
@@ -54,7 +55,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
           />
         }
       />
-      <View style={styles.body} role="main">
+      <View style={pageStyles.body} role="main">
         {loaded ? (
           <React.Fragment key={selectedIndex}>
             {presenter.setFragments(selectedIndex, build)}
@@ -94,8 +95,6 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FCFCFE' },
-  body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { LoadFailed } from '../../../widgets/failed.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
 import type { InvoicePageProps } from '../presenter/invoice.presenter';
+import { pageStyles } from '../../../../styles/page.style';
 
 export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const context = usePageContext();
@@ -49,13 +50,18 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const delay = invoice.invoiceDelay;
 
   return (
-    <View style={styles.page}>
+    <View style={pageStyles.page}>
       <TopBar
         title={invoice.invoiceName ?? ''}
         leading={<BackButton onPress={() => context.pop()} />}
       />
       {/* Focusable, so that a keyboard can scroll it: it holds no control of its own. */}
-      <ScrollView style={styles.body} contentContainerStyle={styles.column} role="main" focusable>
+      <ScrollView
+        style={pageStyles.body}
+        contentContainerStyle={styles.column}
+        role="main"
+        focusable
+      >
         <View style={[styles.avatar, { backgroundColor: statusColor(invoice.invoiceClass) }]}>
           <NetworkImage uri={urlCourseIcon} width={92} height={92} round />
         </View>
@@ -91,8 +97,6 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FCFCFE' },
-  body: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   avatar: {
     width: 100,

@@ -6,9 +6,9 @@ import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/t
 import {
   ActivityFrame,
   ActivityLoadingPicture,
+  ActivityResult,
   ActivityScroll,
   NoSteps,
-  PercentRing,
   RoundButton,
   StepBar,
 } from '../../../../widgets/activity.widgets';
@@ -131,21 +131,17 @@ function getStep(presenter: AskPresenter): React.ReactNode {
 
 function pageStatus(presenter: AskPresenter): React.ReactNode {
   return (
-    <View style={styles.top}>
-      <Text style={[textStyleAskSubtitle, styles.centred]}>Congratulations! You did it!</Text>
-      <PercentRing
-        share={presenter.share}
-        label={presenter.percentLabel}
-        caption={{
+    <ActivityResult
+      heading={{ text: 'Congratulations! You did it!', style: textStyleAskSubtitle }}
+      ring={{
+        share: presenter.share,
+        label: presenter.percentLabel,
+        caption: {
           text: 'Você acertou',
           style: [textStyleAskTitle, styles.centred, styles.sentence],
-        }}
-      />
-      <View style={styles.beforeSaving} />
-      <Text style={[textStyleAskSubtitle, styles.centred]}>
-        Salvando suas informações de desempenho..
-      </Text>
-    </View>
+        },
+      }}
+    />
   );
 }
 
@@ -156,5 +152,4 @@ const styles = StyleSheet.create({
   sentence: { marginBottom: 10 },
   answer: { color: activityColors.green600, fontWeight: '700' },
   end: { height: 30 },
-  beforeSaving: { height: 35 },
 });

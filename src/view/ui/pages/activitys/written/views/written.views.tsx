@@ -6,6 +6,7 @@ import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/t
 import {
   ActivityFrame,
   ActivityScroll,
+  ActivityResult,
   PercentRing,
   RoundButton,
   StepBar,
@@ -182,23 +183,17 @@ function PageStatusFinish({ presenter }: PresenterProps) {
   }, [presenter]);
   const score = presenter.finalScore;
   return (
-    <View style={styles.page}>
-      <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
-        {presenter.closingMessage}
-      </Text>
-      <PercentRing
-        share={score / 10}
-        label={presenter.percent(score)}
-        caption={{
+    <ActivityResult
+      heading={{ text: presenter.closingMessage, style: [textStyleAskTitle, styles.below10] }}
+      ring={{
+        share: score / 10,
+        label: presenter.percent(score),
+        caption: {
           text: 'Você acertou ',
           style: [textStyleAskSubtitle, styles.centred, styles.below10],
-        }}
-      />
-      <View style={styles.space35} />
-      <Text style={[textStyleAskSubtitle, styles.centred]}>
-        Salvando suas informações de desempenho..
-      </Text>
-    </View>
+        },
+      }}
+    />
   );
 }
 
