@@ -95,17 +95,23 @@ async function signIn(page, email) {
   await page.getByRole('tab', { name: 'Atividades' }).waitFor();
 }
 
-/** Notes, in the page, the first frame painted after `selector` appears. */
+/**
+ * Notes, in the page, the first frame painted after `selector` is visible: in the page and not
+ * hidden by an ancestor's visibility or opacity (a screen may be drawn before it is shown).
+ */
 function notePaint([selector, key]) {
-  const found = () => document.querySelector(selector);
+  const shown = () =>
+    document
+      .querySelector(selector)
+      ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ?? false;
   const note = () => requestAnimationFrame(() => (window[key] = performance.now()));
-  if (found()) return note();
+  if (shown()) return note();
   const observer = new MutationObserver(() => {
-    if (!found()) return;
+    if (!shown()) return;
     observer.disconnect();
     note();
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 const welcomeButton = '[aria-label="Já sou aluno"]';

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import * as Font from 'expo-font';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import {
   type PageRoute,
 } from './platform/navigation';
 import { ProgressDialogPage } from './platform/progress.dialog';
+import { firstScreenDrawnAhead, outOfSight } from './platform/start.page';
 import { titleFontSource } from './platform/title.font';
 import { ToastHost } from './platform/toast';
 import { titleFontFamily } from './view/styles/texts.style';
@@ -30,6 +31,7 @@ import { MyLoginPage } from './view/ui/pages/login/views/login.views';
 import {
   BasicMainPresenter,
   type MainPresenter,
+  type StartCover,
 } from './view/ui/pages/main/presenter/main.presenter';
 import { signOutExpiredSession } from './view/ui/pages/main/presenter/session.expired';
 import { screenNames } from './view/ui/pages/route.names';
@@ -46,10 +48,60 @@ export function MyAppPage({ presenter }: { presenter: MainPresenter }) {
     started.current = true;
     presenter.loadScreen(context);
   }, [presenter, context]);
+  return <StartDrawing />;
+}
+
+function StartDrawing({ over = false }: { over?: boolean }) {
   return (
-    <View style={styles.start} role="main">
+    <View style={[styles.start, over && StyleSheet.absoluteFill]} role="main">
       <Loader />
     </View>
+  );
+}
+
+/** The start page's drawing, kept over the stack until lifted. */
+export class StartPageCover implements StartCover {
+  private lifted = false;
+  private readonly listeners = new Set<() => void>();
+
+  lift(): void {
+    if (this.lifted) return;
+    this.lifted = true;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly isLifted = (): boolean => this.lifted;
+}
+
+const alwaysLifted = () => true;
+const noChanges = () => () => undefined;
+
+/** The app's root view; while `cover` is down, hidden beneath the start page's drawing. */
+function CoveredRoot({
+  cover,
+  children,
+}: {
+  cover: StartPageCover | null;
+  children: React.ReactNode;
+}) {
+  // Only this view draws again when the cover lifts: the stack beneath is already laid out.
+  const lifted = useSyncExternalStore(
+    cover?.subscribe ?? noChanges,
+    cover?.isLifted ?? alwaysLifted,
+  );
+  const hidden = lifted ? null : outOfSight;
+  return (
+    <>
+      <GestureRoot {...hidden} style={[styles.root, hidden?.style]}>
+        {children}
+      </GestureRoot>
+      {lifted ? null : <StartDrawing over />}
+    </>
   );
 }
 
@@ -108,16 +160,19 @@ function loadTitleFont(): Promise<void> {
 export function AppNavigator({
   initialPage,
   adapters,
+  cover = null,
 }: {
   initialPage: PageRoute;
   /** Stand-ins for platform facilities; the platform's own where none is given. */
   adapters?: Partial<Adapters>;
+  /** The start page's drawing over the stack, until the start page's presenter lifts it. */
+  cover?: StartPageCover | null;
 }) {
   const [first] = useState(() => initialParams(initialPage));
   return (
     <AdaptersProvider adapters={adapters}>
       <SessionWatch />
-      <GestureRoot style={styles.root}>
+      <CoveredRoot cover={cover}>
         <SafeAreaProvider>
           <NavigationContainer
             ref={navigationRef}
@@ -141,18 +196,21 @@ export function AppNavigator({
           </NavigationContainer>
           <ToastHost />
         </SafeAreaProvider>
-      </GestureRoot>
+      </CoveredRoot>
     </AdaptersProvider>
   );
 }
 
 export function MyApp() {
+  const [cover] = useState(() => (firstScreenDrawnAhead ? new StartPageCover() : null));
   const [startPage] = useState<PageRoute>(() => ({
     screen: screenNames.start,
-    props: { presenter: new BasicMainPresenter(undefined, undefined, loadTitleFont()) },
+    props: {
+      presenter: new BasicMainPresenter(undefined, undefined, loadTitleFont(), undefined, cover),
+    },
   }));
   if (urlSettingsProblem) return <SettingsProblem message={urlSettingsProblem} />;
-  return <AppNavigator initialPage={startPage} />;
+  return <AppNavigator initialPage={startPage} cover={cover} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppNavigator } from '../src/main';
+import { AppNavigator, type StartPageCover } from '../src/main';
 import type { Adapters } from '../src/platform/adapters';
 import { navigationRef, type PageRoute } from '../src/platform/navigation';
 
@@ -12,8 +12,12 @@ export interface Setup extends RenderResult {
   stack(): string[];
 }
 
-export function setup(page: PageRoute, adapters: Partial<Adapters> = {}): Setup {
-  const screen = render(<AppNavigator initialPage={page} adapters={adapters} />);
+export function setup(
+  page: PageRoute,
+  adapters: Partial<Adapters> = {},
+  cover: StartPageCover | null = null,
+): Setup {
+  const screen = render(<AppNavigator initialPage={page} adapters={adapters} cover={cover} />);
   return {
     ...screen,
     stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { StartPageCover } from '../../../../../main';
 import { setup } from '../../../../../../test/render';
 import { withScriptedServer } from '../../../../../../test/server';
 import { settle } from '../../../../../../test/settle';
@@ -24,6 +25,23 @@ it('opens the welcome screen on a fresh installation, not before 500 ms, as the 
   await settle(400);
   expect(app.stack()).toEqual(['Welcome']);
   expect(screen.getByRole('button', { name: 'Já sou aluno' })).toBeOnTheScreen();
+});
+
+it('draws the first screen beneath the cover once the store answers, uncovered only when due', async () => {
+  const cover = new StartPageCover();
+  const app = setup(
+    startPage(new BasicMainPresenter(store, {}, undefined, undefined, cover)),
+    {},
+    cover,
+  );
+  await settle(200);
+  const welcome = { name: 'Já sou aluno' };
+  expect(app.stack()).toEqual(['Welcome']);
+  expect(screen.queryByRole('button', welcome)).toBeNull();
+  expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeOnTheScreen();
+  await settle(550);
+  expect(screen.getByRole('button', welcome)).toBeOnTheScreen();
+  expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull();
 });
 
 it('opens home directly when a student is stored, without asking the server', async () => {
@@ -79,4 +97,27 @@ describe('setScreen', () => {
     expect(c.replace).not.toHaveBeenCalled();
     expect(presenter.firstScreenPending).toBe(true);
   });
+
+  it.each([
+    [1, ['Welcome'], 1],
+    [2, [], 0],
+  ])(
+    'with a cover, reads a store that failed ahead again when due (%i failures)',
+    async (failures, screens, lifts) => {
+      let due = () => {};
+      const cover = { lift: jest.fn() };
+      const timer = (_ms: number, action: () => void) => (due = action);
+      const presenter = new BasicMainPresenter(store, { timer }, undefined, undefined, cover);
+      const count = jest.spyOn(store, 'queryRowCount');
+      for (let i = 0; i < failures; i += 1) count.mockRejectedValueOnce(new Error('disk'));
+      const c = context();
+      presenter.loadScreen(c as PageContext);
+      await settle(10);
+      expect(c.replace).not.toHaveBeenCalled();
+      due();
+      await settle(10);
+      expect(c.replace.mock.calls.map(([page]) => page.screen)).toEqual(screens);
+      expect(cover.lift).toHaveBeenCalledTimes(lifts);
+    },
+  );
 });
