@@ -15,6 +15,8 @@ import {
   ordinaryTransition,
   pageScreen,
   slideTransition,
+  unlessUnseen,
+  type ScreenOptions,
   usePageContext,
   type PageRoute,
 } from './platform/navigation';
@@ -123,17 +125,21 @@ const dialog: StackNavigationOptions = {
 const screens: {
   name: string;
   component: React.ComponentType;
-  options?: StackNavigationOptions;
+  options?: ScreenOptions;
 }[] = [
   { name: screenNames.start, component: pageScreen(MyAppPage), options: slideTransition },
-  { name: screenNames.welcome, component: pageScreen(MyWelcomePage), options: slideTransition },
+  {
+    name: screenNames.welcome,
+    component: pageScreen(MyWelcomePage),
+    options: unlessUnseen(slideTransition),
+  },
   { name: screenNames.login, component: pageScreen(MyLoginPage), options: slideTransition },
   { name: screenNames.progressDialog, component: pageScreen(ProgressDialogPage), options: dialog },
   // No swipe back from the home screen onto the login that led to it; the system Back remains.
   {
     name: screenNames.home,
     component: pageScreen(MyHomePage),
-    options: { ...slideTransition, gestureEnabled: false },
+    options: unlessUnseen({ ...slideTransition, gestureEnabled: false }),
   },
   { name: screenNames.ask, component: pageScreen(AskPage), options: ordinaryTransition },
   { name: screenNames.written, component: pageScreen(WrittenPage), options: ordinaryTransition },

@@ -34,9 +34,17 @@ export function appContentPolicy(urlBase?: string): string {
 
 const isApp = (url: string) => url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
 
-export type HeadersFor = (url: string) => Record<string, string>;
+export type HeadersFor = (url: string, contentType?: string) => Record<string, string>;
 
-/** The headers of every answer; the web app under /app/ gets its content policy and the microphone. */
+// A content policy and a permissions policy only govern documents and the workers they start;
+// on the app's pictures, sounds, fonts and wasm they are bytes on a slow link and nothing more.
+const governsPage = (contentType: string | undefined) =>
+  contentType !== undefined && /^(text\/html|(text|application)\/javascript)\b/i.test(contentType);
+
+/**
+ * The headers of every answer; the web app's pages and scripts under /app/ get its content
+ * policy and the microphone.
+ */
 export function securityHeaders(urlBase?: string): HeadersFor {
   const common = {
     'x-content-type-options': 'nosniff',
@@ -53,12 +61,15 @@ export function securityHeaders(urlBase?: string): HeadersFor {
     'content-security-policy': "frame-ancestors 'none'",
     'permissions-policy': 'microphone=()',
   };
-  return (url) => (isApp(url) ? inApp : elsewhere);
+  return (url, contentType) => (isApp(url) && governsPage(contentType) ? inApp : elsewhere);
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, headersFor: HeadersFor): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(headersFor(request.url));
+    const contentType = reply.getHeader('content-type');
+    reply.headers(
+      headersFor(request.url, typeof contentType === 'string' ? contentType : undefined),
+    );
     done(null, payload);
   });
 }

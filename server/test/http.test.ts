@@ -18,6 +18,7 @@ describe('site, pictures and web app', () => {
     await mkdir(join(distDir, '_expo'));
     await writeFile(join(distDir, 'index.html'), INDEX_HTML);
     await writeFile(join(distDir, '_expo', 'app.js'), 'console.log(1)');
+    await writeFile(join(distDir, '_expo', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
     server = await startServer({ distDir });
   });
   after(async () => {
@@ -199,6 +200,8 @@ describe('site, pictures and web app', () => {
       ['GET', '/app/', true],
       ['GET', '/app/_expo/app.js', true],
       ['GET', '/app/home/invoices', true],
+      // The policies govern documents and scripts only; a wasm file needs just the common set.
+      ['GET', '/app/_expo/sqlite.wasm', false],
       ['GET', '/', false],
       ['GET', '/site.css', false],
       ['GET', '/apple-touch-icon.png', false],

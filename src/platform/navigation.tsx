@@ -8,6 +8,7 @@ import {
   StackActions,
   useNavigation,
   useRoute,
+  type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
@@ -39,8 +40,11 @@ export interface PageRoute<P extends object = object> {
 export interface PageContext {
   /** Opens `page` above the stack; resolves with its result once it has closed, in any way. */
   push<R = unknown>(page: PageRoute): Promise<R | undefined>;
-  /** Puts `page` in place of the topmost page of the stack. */
-  replace(page: PageRoute): void;
+  /**
+   * Puts `page` in place of the topmost page of the stack. An `unseen` page comes in without a
+   * transition: something covers the stack, so a slide would only cost time.
+   */
+  replace(page: PageRoute, how?: { unseen?: boolean }): void;
   /** Closes the page this context belongs to, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
   /**
@@ -51,7 +55,7 @@ export interface PageContext {
   readonly screenWidth: number;
 }
 
-export type PageParams = { pageId: string };
+export type PageParams = { pageId: string; unseen?: boolean };
 
 export const navigationRef = createNavigationContainerRef<Record<string, PageParams>>();
 
@@ -94,9 +98,25 @@ function push<R>(page: PageRoute): Promise<R | undefined> {
   });
 }
 
-function replace(page: PageRoute): void {
+function replace(page: PageRoute, how: { unseen?: boolean } = {}): void {
+  const params: PageParams = { pageId: register(page), ...(how.unseen ? { unseen: true } : {}) };
   // Dispatched from the root with no source route, so the router replaces the topmost page.
-  navigationRef.dispatch(StackActions.replace(page.screen, { pageId: register(page) }));
+  navigationRef.dispatch(StackActions.replace(page.screen, params));
+}
+
+export type ScreenOptions =
+  StackNavigationOptions | ((props: { route: RouteProp<ParamListBase> }) => StackNavigationOptions);
+
+/** `options`, but none of its transition for a page that was put in place unseen. */
+export function unlessUnseen(options: StackNavigationOptions): ScreenOptions {
+  return ({ route }) =>
+    (route.params as PageParams | undefined)?.unseen
+      ? {
+          ...options,
+          animation: 'none',
+          cardStyleInterpolator: CardStyleInterpolators.forNoAnimation,
+        }
+      : options;
 }
 
 /** Closes the page opened with `page` and the pages above it, if it is still open. */

@@ -66,10 +66,11 @@ export class BasicMainPresenter implements MainPresenter {
     const count = await this.store.queryRowCount();
     await ignoreFailure(this.assetsReady, 'loading the title font');
     if (!this.firstScreenPending) return;
+    const how = { unseen: this.cover !== null };
     if (count < 1) {
-      context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)));
+      context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)), how);
     } else {
-      context.replace(homePage(new BasicHomePresenter('0', this.store, this.adapters)));
+      context.replace(homePage(new BasicHomePresenter('0', this.store, this.adapters)), how);
     }
     this.firstScreenPending = false;
   }
