@@ -1,12 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
-  apiList,
-  apiSession,
+  answer,
   countRequests,
   demo,
   fakeSpeaker,
   fault,
+  questionGroup,
   records,
   resetServer,
   signIn,
@@ -14,38 +14,10 @@ import {
 } from './support';
 import { expectAccessible } from './axe';
 
-type Task = Record<string, string>;
-
 test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
   await fakeSpeaker(page);
 });
-
-async function questionGroup(request: APIRequestContext) {
-  const session = await apiSession(request, demo.ana.email);
-  const groups = await apiList(request, session, '/endpoint/tasks/groups/');
-  const group = groups.find((g) => g.task_action === 'task')!;
-  const tasks = await apiList<Task>(request, session, '/endpoint/tasks/', {
-    taskGroup: group.task_group_id,
-  });
-  return { group, tasks };
-}
-
-const wrongOption = (t: Task) =>
-  [t.task_option_a, t.task_option_b, t.task_option_c, t.task_option_d].find(
-    (o) => o && o !== t.task_option,
-  )!;
-
-/** Answers questions `from`..9, those before `right` correctly. */
-async function answer(page: Page, tasks: Task[], right: number, from = 0) {
-  for (let i = from; i < 10; i += 1) {
-    const task = tasks[i];
-    await expect(page.getByText(`Questão ${i + 1}: ${task.task_title}`)).toBeVisible();
-    const choice = i < right ? task.task_option : wrongOption(task);
-    await page.getByRole('button', { name: choice, exact: true }).click();
-    await page.getByRole('button', { name: 'Próxima questão' }).click();
-  }
-}
 
 test('ten questions, seven right: 70.0%, saved, and the page closes by itself', async ({
   page,

@@ -1,16 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
-  apiList,
-  apiSession,
+  answer,
   countRequests,
   demo,
   fakeSpeaker,
   fault,
+  neverAnswer,
+  questionGroup,
   records,
   resetServer,
   signIn,
   toast,
+  type Task,
 } from './support';
 
 // A finished activity's result reaches the server however the network behaves, and never
@@ -23,32 +25,11 @@ test.beforeEach(async ({ request, page }) => {
   await fakeSpeaker(page);
 });
 
-async function questionGroup(request: APIRequestContext) {
-  const session = await apiSession(request, demo.ana.email);
-  const groups = await apiList(request, session, '/endpoint/tasks/groups/');
-  const group = groups.find((g) => g.task_action === 'task')!;
-  const tasks = await apiList(request, session, '/endpoint/tasks/', {
-    taskGroup: group.task_group_id,
-  });
-  return { group, tasks };
-}
-
 /** Opens the group and answers its ten questions right, up to the result page. */
-async function finishActivity(page: Page, name: string, tasks: Record<string, string>[]) {
+async function finishActivity(page: Page, name: string, tasks: Task[]) {
   await page.getByRole('button', { name, exact: true }).click();
-  for (let i = 0; i < 10; i += 1) {
-    await expect(page.getByText(`Questão ${i + 1}: ${tasks[i].task_title}`)).toBeVisible();
-    await page.getByRole('button', { name: tasks[i].task_option, exact: true }).click();
-    await page.getByRole('button', { name: 'Próxima questão' }).click();
-  }
+  await answer(page, tasks, 10);
   await expect(page.getByRole('img', { name: 'Você acertou 100.0%' })).toBeVisible();
-}
-
-async function holdNextEnd(request: APIRequestContext) {
-  const answer = await request.post('/__test/fault', {
-    data: { path: 'endpoint/tasks/end/', never: true, times: 1 },
-  });
-  expect(answer.status()).toBe(200);
 }
 
 test('a refused save goes on silently after the page is closed, and is recorded once', async ({
@@ -91,7 +72,7 @@ test('a result still waiting when the app stops is sent at the next start', asyn
 }) => {
   const { group, tasks } = await questionGroup(request);
   await signIn(page, demo.ana.email);
-  await holdNextEnd(request);
+  await neverAnswer(request, 'endpoint/tasks/end/', 1);
   const ends = countRequests(page, '/endpoint/tasks/end/');
   await finishActivity(page, group.task_group_name, tasks);
   await expect.poll(ends).toBe(1);

@@ -154,3 +154,32 @@ export async function hideAndShow(page: Page): Promise<void> {
 export async function groupsOf(request: APIRequestContext, email: string) {
   return apiList(request, await apiSession(request, email), '/endpoint/tasks/groups/');
 }
+
+export type Task = Record<string, string>;
+
+/** A question group of Ana's and its tasks, as the server holds them. */
+export async function questionGroup(request: APIRequestContext) {
+  const session = await apiSession(request, demo.ana.email);
+  const groups = await apiList(request, session, '/endpoint/tasks/groups/');
+  const group = groups.find((g) => g.task_action === 'task')!;
+  const tasks = await apiList<Task>(request, session, '/endpoint/tasks/', {
+    taskGroup: group.task_group_id,
+  });
+  return { group, tasks };
+}
+
+const wrongOption = (t: Task) =>
+  [t.task_option_a, t.task_option_b, t.task_option_c, t.task_option_d].find(
+    (o) => o && o !== t.task_option,
+  )!;
+
+/** Answers questions `from`..9, those before `right` correctly. */
+export async function answer(page: Page, tasks: Task[], right: number, from = 0) {
+  for (let i = from; i < 10; i += 1) {
+    const task = tasks[i];
+    await expect(page.getByText(`Questão ${i + 1}: ${task.task_title}`)).toBeVisible();
+    const choice = i < right ? task.task_option : wrongOption(task);
+    await page.getByRole('button', { name: choice, exact: true }).click();
+    await page.getByRole('button', { name: 'Próxima questão' }).click();
+  }
+}

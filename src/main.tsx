@@ -37,6 +37,7 @@ import {
 } from './view/ui/pages/main/presenter/main.presenter';
 import { signOutExpiredSession } from './view/ui/pages/main/presenter/session.expired';
 import { screenNames } from './view/ui/pages/route.names';
+import { pageBackground } from './view/styles/page.style';
 import { MyWelcomePage } from './view/ui/pages/welcome/views/welcome.views';
 import { Loader } from './view/ui/widgets/loader.widgets';
 import { SettingsProblem } from './view/ui/widgets/settings.problem.widgets';
@@ -110,7 +111,12 @@ function CoveredRoot({
 // The theme's primary swatch is plain white: white bars with black content.
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#FFFFFF', card: '#FFFFFF', background: '#FCFCFE' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#FFFFFF',
+    card: '#FFFFFF',
+    background: pageBackground,
+  },
 };
 
 const Stack = createStackNavigator();
@@ -221,6 +227,11 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  card: { flex: 1, backgroundColor: '#FCFCFE' },
-  start: { flex: 1, backgroundColor: '#FCFCFE', alignItems: 'center', justifyContent: 'center' },
+  card: { flex: 1, backgroundColor: pageBackground },
+  start: {
+    flex: 1,
+    backgroundColor: pageBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

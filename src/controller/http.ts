@@ -195,13 +195,6 @@ export function forEachJsonObject(text: string, visit: (o: JsonObject) => void):
   });
 }
 
-/** A JSON array of objects, each turned into a record in order. */
-export function readJsonList<T>(text: string, fromJson: (o: JsonObject) => T): T[] {
-  const records: T[] = [];
-  forEachJsonObject(text, (o) => records.push(fromJson(o)));
-  return records;
-}
-
 /**
  * The record-reading exchanges: status 200 and a JSON array of objects, each handed to `visit`
  * as it is read; else a RequestError. Records visited before a bad element stay visited.

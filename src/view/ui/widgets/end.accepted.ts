@@ -4,8 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { outbox } from '../../../controller/outbox';
 import { usePageOnTop } from '../../../platform/navigation';
-
-export const endPath = 'endpoint/tasks/end/';
+import { endPath } from '../pages/activitys/activity.exchanges';
 
 export function useEndAccepted(onAccepted: () => void): void {
   const onTop = usePageOnTop();

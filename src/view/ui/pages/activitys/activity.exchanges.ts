@@ -2,13 +2,14 @@
 import {
   credentialFields,
   postForList,
-  postForm,
-  type Answer,
+  postForStatus,
   type StudentCredentials,
 } from '../../../../controller/http';
 import { ignoreFailure } from '../../../../controller/ignore.failure';
 import type { Outbox, OutboxWatcher } from '../../../../controller/outbox';
 import type { JsonObject } from '../../../../models/json.models';
+
+export const endPath = 'endpoint/tasks/end/';
 
 export const saveFailedMessage =
   'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';
@@ -51,7 +52,7 @@ export class ActivityExchanges {
   end(hits: number, watch: OutboxWatcher): Promise<number> {
     return this.outbox.add(
       this.credentials.studentId,
-      'endpoint/tasks/end/',
+      endPath,
       [
         ['group', String(this.group)],
         ['hits', String(hits)],
@@ -60,7 +61,7 @@ export class ActivityExchanges {
     );
   }
 
-  private post(path: string, extra: [string, string][]): Promise<Answer> {
-    return postForm(path, [...credentialFields(this.credentials), ...extra]);
+  private post(path: string, extra: [string, string][]): Promise<number> {
+    return postForStatus(path, [...credentialFields(this.credentials), ...extra]);
   }
 }
