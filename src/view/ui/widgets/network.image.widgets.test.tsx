@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { setup } from '../../../../test/render';
 import { BasicWelcomePresenter, welcomePage } from '../pages/welcome/presenter/welcome.presenter';
 import { ActivityLoadingPicture } from './activity.widgets';
-import { InvoicesEmpty } from './invoices.empty.widgets';
+import { InvoicesEmpty } from '../pages/home/tabs/invoices.empty.widgets';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
 

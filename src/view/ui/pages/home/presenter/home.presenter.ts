@@ -4,7 +4,7 @@ import { outbox as appOutbox, type Outbox } from '../../../../../controller/outb
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { withPlatform, type Adapters } from '../../../../../platform/adapters';
 import type { PageContext, PageRoute } from '../../../../../platform/navigation';
-import { homeFragments } from '../../../widgets/home.fragments';
+import { homeFragments } from '../tabs/home.fragments';
 import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
 import { screenNames } from '../../route.names';
 

@@ -1,16 +1,16 @@
 import React, { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StudentCredentials } from '../../../controller/http';
-import { urlPathGroupsPhoto } from '../../../controller/url.info';
-import type { GroupsModel } from '../../../models/groups.models';
-import { usePageContext, type PageRoute } from '../../../platform/navigation';
-import { statusColor } from '../../styles/status.colors';
-import type { ActivityPageProps } from '../pages/activitys/activity.route';
-import { askPage } from '../pages/activitys/ask/presenter/ask.presenter';
-import { writtenPage } from '../pages/activitys/written/presenter/written.presenter';
-import { NetworkImage } from './network.image.widgets';
-import { cardStyle } from '../../styles/card.style';
+import type { StudentCredentials } from '../../../../../controller/http';
+import { urlPathGroupsPhoto } from '../../../../../controller/url.info';
+import type { GroupsModel } from '../../../../../models/groups.models';
+import { usePageContext, type PageRoute } from '../../../../../platform/navigation';
+import { statusColor } from '../../../../styles/status.colors';
+import type { ActivityPageProps } from '../../activitys/activity.route';
+import { askPage } from '../../activitys/ask/presenter/ask.presenter';
+import { writtenPage } from '../../activitys/written/presenter/written.presenter';
+import { NetworkImage } from '../../../widgets/network.image.widgets';
+import { cardStyle } from '../../../../styles/card.style';
 
 export interface GroupsTasksProps extends StudentCredentials {
   studentName: string;

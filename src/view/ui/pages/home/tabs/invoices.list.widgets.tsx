@@ -10,24 +10,24 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { StudentCredentials } from '../../../controller/http';
-import { ignoreFailure } from '../../../controller/ignore.failure';
+import type { StudentCredentials } from '../../../../../controller/http';
+import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import {
   InvoicesRequests,
   type InvoicesType,
-} from '../../../controller/requests/invoices.requests';
-import { urlCourseIcon } from '../../../controller/url.info';
-import type { InvoicesModel } from '../../../models/invoices.models';
-import { useAdapters } from '../../../platform/adapters';
-import { usePageContext } from '../../../platform/navigation';
-import { statusColor } from '../../styles/status.colors';
-import { BasicInvoicePresenter, invoicePage } from '../pages/invoice/presenter/invoice.presenter';
-import { LoadFailed } from './failed.widgets';
+} from '../../../../../controller/requests/invoices.requests';
+import { urlCourseIcon } from '../../../../../controller/url.info';
+import type { InvoicesModel } from '../../../../../models/invoices.models';
+import { useAdapters } from '../../../../../platform/adapters';
+import { usePageContext } from '../../../../../platform/navigation';
+import { statusColor } from '../../../../styles/status.colors';
+import { BasicInvoicePresenter, invoicePage } from '../../invoice/presenter/invoice.presenter';
+import { LoadFailed } from '../../../widgets/failed.widgets';
 import { InvoicesEmpty } from './invoices.empty.widgets';
-import { Loader } from './loader.widgets';
-import { NetworkImage } from './network.image.widgets';
-import { pullToRefresh, RequestView, useLatestRequest } from './request.widgets';
-import { cardStyle } from '../../styles/card.style';
+import { Loader } from '../../../widgets/loader.widgets';
+import { NetworkImage } from '../../../widgets/network.image.widgets';
+import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
+import { cardStyle } from '../../../../styles/card.style';
 
 export interface InvoicesListProps extends StudentCredentials {
   /** Changes whenever the tab is built again; each build fetches the list anew. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from './top.bar.widgets';
+import { headingProps } from '../../../widgets/top.bar.widgets';
 
 const blueGrey200 = '#B0BEC5';
 const blueGrey600 = '#546E7A';

@@ -11,7 +11,7 @@ import {
 import React, { useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { Inert } from '../../../platform/inert';
+import { Inert } from '../../../../../platform/inert';
 import { InvoicesHistory } from './invoices.history.widgets';
 import { InvoicesPending } from './invoices.pending.widgets';
 

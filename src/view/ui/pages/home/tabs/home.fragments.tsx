@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { StudentCredentials } from '../../../controller/http';
+import type { StudentCredentials } from '../../../../../controller/http';
 import { Groups } from './groups.widgets';
 import { Invoices } from './invoices.widgets';
 import { Trophy } from './trophy.widgets';

@@ -1,15 +1,15 @@
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { StudentCredentials } from '../../../controller/http';
-import { GroupsRequests } from '../../../controller/requests/groups.requests';
-import type { GroupsModel } from '../../../models/groups.models';
+import type { StudentCredentials } from '../../../../../controller/http';
+import { GroupsRequests } from '../../../../../controller/requests/groups.requests';
+import type { GroupsModel } from '../../../../../models/groups.models';
 import { useEndAccepted } from './end.accepted';
 import { GroupsTasks } from './groups.tasks.widgets';
 import { GroupsTitle } from './groups.title.widgets';
-import { LoadFailed } from './failed.widgets';
-import { Loader } from './loader.widgets';
-import { pullToRefresh, RequestView, useLatestRequest } from './request.widgets';
+import { LoadFailed } from '../../../widgets/failed.widgets';
+import { Loader } from '../../../widgets/loader.widgets';
+import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
 
 export interface GroupsProps extends StudentCredentials {
   studentName: string;

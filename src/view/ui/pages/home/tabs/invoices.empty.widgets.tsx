@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { urlInvoicesEmptyPicture } from '../../../controller/url.info';
-import { NetworkImage } from './network.image.widgets';
+import { urlInvoicesEmptyPicture } from '../../../../../controller/url.info';
+import { NetworkImage } from '../../../widgets/network.image.widgets';
 
 /** Shown for a list that really is empty. */
 export function InvoicesEmpty() {

@@ -1,15 +1,15 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StudentCredentials } from '../../../controller/http';
-import { TrophyRequests } from '../../../controller/requests/trophy.requests';
-import { urlPathTrophyPhoto } from '../../../controller/url.info';
-import type { TrophyModel } from '../../../models/trophy.models';
-import { LoadFailed } from './failed.widgets';
-import { Loader } from './loader.widgets';
-import { NetworkImage } from './network.image.widgets';
-import { pullToRefresh, RequestView, useLatestRequest } from './request.widgets';
-import { cardStyle } from '../../styles/card.style';
+import type { StudentCredentials } from '../../../../../controller/http';
+import { TrophyRequests } from '../../../../../controller/requests/trophy.requests';
+import { urlPathTrophyPhoto } from '../../../../../controller/url.info';
+import type { TrophyModel } from '../../../../../models/trophy.models';
+import { LoadFailed } from '../../../widgets/failed.widgets';
+import { Loader } from '../../../widgets/loader.widgets';
+import { NetworkImage } from '../../../widgets/network.image.widgets';
+import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
+import { cardStyle } from '../../../../styles/card.style';
 
 export interface TrophyProps extends StudentCredentials {
   /** Changes whenever the home screen rebuilds its body: each build asks the server again. */
