@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
-import { EmailViewModel, PasswordViewModel } from '../pages/login/viewmodel/login.viewmodel';
 import { Field, type FieldHandle } from './field.widgets';
 
 const field = (
@@ -19,20 +18,12 @@ const field = (
     />,
   );
 
-it('forwards to the e-mail model only when given both', () => {
-  const email = new EmailViewModel();
-  const password = new PasswordViewModel();
-  field({ emailModel: email, passwordModel: password });
-  fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
-  expect([email.value, password.value]).toEqual(['abc', '']);
-});
-
-it('passes the erased text on, and accepts typing with no model', () => {
-  const password = new PasswordViewModel();
-  field({ passwordModel: password });
+it('passes the erased text on, and accepts typing with no listener', () => {
+  const texts: string[] = [];
+  field({ onChangeText: (text) => texts.push(text) });
   fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
   fireEvent.changeText(screen.getByLabelText('Senha'), '');
-  expect(password.value).toBe('');
+  expect(texts).toEqual(['abc', '']);
   field();
   expect(() => fireEvent.changeText(screen.getByLabelText('Senha'), 'x')).not.toThrow();
 });

@@ -1,15 +1,13 @@
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { EmailViewModel, PasswordViewModel } from '../pages/login/viewmodel/login.viewmodel';
-
 export interface FieldProps {
   hint: string;
   label: string;
   emptyMessage: string;
   obscure: boolean;
-  emailModel?: EmailViewModel | null;
-  passwordModel?: PasswordViewModel | null;
+  /** Hears every change of the text, an erasure too. */
+  onChangeText?: (text: string) => void;
 }
 
 export interface FieldHandle {
@@ -23,7 +21,7 @@ export function fieldError(text: string, emptyMessage: string): string | null {
 }
 
 export const Field = forwardRef<FieldHandle, FieldProps>(function Field(
-  { hint, label, emptyMessage, obscure, emailModel, passwordModel },
+  { hint, label, emptyMessage, obscure, onChangeText: onChange },
   ref,
 ) {
   const [text, setText] = useState('');
@@ -40,8 +38,7 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(
 
   const onChangeText = (next: string) => {
     setText(next);
-    if (emailModel) emailModel.onChange(next);
-    else if (passwordModel) passwordModel.onChange(next);
+    onChange?.(next);
   };
 
   const floating = focused || text !== '';

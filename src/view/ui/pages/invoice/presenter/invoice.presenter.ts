@@ -1,12 +1,8 @@
-import React from 'react';
-
 import { credentialFields, postForEach } from '../../../../../controller/http';
-import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
 import { withPlatform, type Adapters } from '../../../../../platform/adapters';
-import { BankRow, EmptyBox, Notice, PaymentButton } from '../view/invoice.parts';
 import type { InvoicesModel } from '../../../../../models/invoices.models';
 import type { PageRoute } from '../../../../../platform/navigation';
 import { screenNames } from '../../route.names';
@@ -19,7 +15,7 @@ export const paidNoticeText =
 // Methods paid outside the site: the student sends the receipt instead.
 const receiptPaymentTypes: readonly string[] = ['transfbanc', 'boleto', 'dinheiro'];
 
-/** Reads the student's payment method and builds the parts of the page that depend on it. */
+/** Reads the student's payment method and tells the page what depends on it. */
 export class BasicInvoicePresenter {
   /** Only ever appended to; the first record decides the button and the pending notice. */
   readonly details: InvoicesDetailsModel[] = [];
@@ -86,30 +82,16 @@ export class BasicInvoicePresenter {
     return this.adapters.lifecycle.onResumed(callback);
   }
 
-  layoutButtonAction(): React.ReactElement {
+  /** The bottom bar's button: the way to pay on the site, for the methods paid there. */
+  paymentAction(): { label: string } | null {
     const label = actionLabels.get(this.paymentType() ?? '');
-    if (label === undefined) return React.createElement(EmptyBox);
-    return React.createElement(PaymentButton, {
-      label,
-      onPress: () => void ignoreFailure(this.openWebsite(), 'opening the web site'),
-    });
+    return label === undefined ? null : { label };
   }
 
-  layoutAlertPending(): React.ReactElement {
+  /** Whether a pending invoice asks for the receipt: methods paid outside the site. */
+  showsReceiptNotice(): boolean {
     const type = this.paymentType();
-    return type !== undefined && receiptPaymentTypes.includes(type)
-      ? React.createElement(Notice, { text: pendingNoticeText })
-      : React.createElement(EmptyBox);
-  }
-
-  layoutAlertPaid(payment: string | undefined): React.ReactElement {
-    return payment === 'yes'
-      ? React.createElement(Notice, { text: paidNoticeText })
-      : React.createElement(EmptyBox);
-  }
-
-  layoutBank(): React.ReactElement {
-    return React.createElement(BankRow);
+    return type !== undefined && receiptPaymentTypes.includes(type);
   }
 
   private paymentType(): string | undefined {

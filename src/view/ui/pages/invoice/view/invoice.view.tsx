@@ -9,7 +9,13 @@ import { statusColor } from '../../../../styles/status.colors';
 import { LoadFailed } from '../../../widgets/failed.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
-import type { InvoicePageProps } from '../presenter/invoice.presenter';
+import {
+  paidNoticeText,
+  pendingNoticeText,
+  type BasicInvoicePresenter,
+  type InvoicePageProps,
+} from '../presenter/invoice.presenter';
+import { BankRow, EmptyBox, Notice, PaymentButton } from './invoice.parts';
 import { pageStyles } from '../../../../styles/page.style';
 
 export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
@@ -73,14 +79,16 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         )}
         <Text style={styles.line}>{'Data de vencimento: ' + (invoice.invoiceExpire ?? '')}</Text>
         <Text style={styles.line}>{'Status de pagamento: ' + (paid ? 'Pago' : 'Pendente')}</Text>
-        {invoice.invoicePayment === 'no' && presenter.layoutAlertPending()}
-        {paid && presenter.layoutAlertPaid(invoice.invoicePayment)}
-        {presenter.layoutBank()}
+        {invoice.invoicePayment === 'no' && presenter.showsReceiptNotice() && (
+          <Notice text={pendingNoticeText} />
+        )}
+        {paid && <Notice text={paidNoticeText} />}
+        <BankRow />
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom }}>
         <View style={styles.bottomBar}>
           {details.records > 0 ? (
-            presenter.layoutButtonAction()
+            <PaymentAction presenter={presenter} />
           ) : details.state === 'failed' ? (
             <LoadFailed onRetry={() => load.current()} />
           ) : details.state === 'pending' ? (
@@ -93,6 +101,17 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         </View>
       </View>
     </View>
+  );
+}
+
+function PaymentAction({ presenter }: { presenter: BasicInvoicePresenter }) {
+  const action = presenter.paymentAction();
+  if (action === null) return <EmptyBox />;
+  return (
+    <PaymentButton
+      label={action.label}
+      onPress={() => void ignoreFailure(presenter.openWebsite(), 'opening the web site')}
+    />
   );
 }
 

@@ -51,14 +51,14 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
             label="E-mail"
             emptyMessage="Por favor digite seu e-mail"
             obscure={false}
-            emailModel={emailModel}
+            onChangeText={(text) => emailModel.onChange(text)}
           />
           <Field
             hint="Digite sua senha"
             label="Senha"
             emptyMessage="Por favor digite sua senha"
             obscure
-            passwordModel={passwordModel}
+            onChangeText={(text) => passwordModel.onChange(text)}
           />
           <Button label="Acessar portal do aluno" light={false} onPressed={onLogin} />
           <Button
