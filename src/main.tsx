@@ -37,6 +37,7 @@ import {
 } from './view/ui/pages/main/presenter/main.presenter';
 import { signOutExpiredSession } from './view/ui/pages/main/presenter/session.expired';
 import { screenNames } from './view/ui/pages/route.names';
+import { StudentProvider } from './view/ui/pages/student.provider';
 import { pageBackground } from './view/styles/page.style';
 import { MyWelcomePage } from './view/ui/pages/welcome/views/welcome.views';
 import { Loader } from './view/ui/widgets/loader.widgets';
@@ -183,32 +184,34 @@ export function AppNavigator({
   const [first] = useState(() => initialParams(initialPage));
   return (
     <AdaptersProvider adapters={adapters}>
-      <SessionWatch />
-      <CoveredRoot cover={cover}>
-        <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            documentTitle={{ formatter: () => 'Brindo' }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialPage.screen}
-              screenOptions={{ headerShown: false, cardStyle: styles.card }}
+      <StudentProvider>
+        <SessionWatch />
+        <CoveredRoot cover={cover}>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: () => 'Brindo' }}
             >
-              {screens.map(({ name, component, options }) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  options={options}
-                  initialParams={name === initialPage.screen ? first : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </SafeAreaProvider>
-      </CoveredRoot>
+              <Stack.Navigator
+                initialRouteName={initialPage.screen}
+                screenOptions={{ headerShown: false, cardStyle: styles.card }}
+              >
+                {screens.map(({ name, component, options }) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    options={options}
+                    initialParams={name === initialPage.screen ? first : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ToastHost />
+          </SafeAreaProvider>
+        </CoveredRoot>
+      </StudentProvider>
     </AdaptersProvider>
   );
 }

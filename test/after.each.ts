@@ -1,4 +1,7 @@
-// Spies made in a test never leak into the next one.
+import { signedInStudent } from '../src/controller/student';
+
+// Spies made in a test never leak into the next one, nor does a signed-in student.
 afterEach(() => {
   jest.restoreAllMocks();
+  signedInStudent.set(null);
 });

@@ -1,5 +1,6 @@
 // The signed-in student of a test file: a fresh store on a new documents directory before each
 // test, holding the given student (or none).
+import { signedInStudent } from '../src/controller/student';
 import { UserDatabaseHelper } from '../src/controller/user.sqlite';
 import { freshInstallation } from './sqlite.node';
 
@@ -40,4 +41,14 @@ export function withStoredStudent(student: StoredStudent | null = ana): UserData
     if (student) await storeStudent(student);
   });
   return UserDatabaseHelper.instance;
+}
+
+/** As the home screen leaves it: the student stored, and signed in for the screens it opens. */
+export function withSignedInStudent(student: StoredStudent = ana): UserDatabaseHelper {
+  const store = withStoredStudent(student);
+  beforeEach(() => {
+    const { studentId, studentName, studentApi, studentToken, studentHash } = student;
+    signedInStudent.set({ studentId, studentName, studentApi, studentToken, studentHash });
+  });
+  return store;
 }

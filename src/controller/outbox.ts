@@ -5,6 +5,7 @@ import { uiTimer, type CancelTimer, type SetTimer } from '../platform/timers';
 import { credentialFields, postForStatus, type FormFields, type StudentCredentials } from './http';
 import { developmentLog, ignoreFailure } from './ignore.failure';
 import { OutboxStore, type OutboxRecord } from './outbox.store';
+import { signedInStudent } from './student';
 import { UserDatabaseHelper } from './user.sqlite';
 
 /** Posts a form and resolves with the answer's status; rejects when no answer came. */
@@ -34,7 +35,7 @@ export function retryDelay(attempts: number): number {
 
 export interface OutboxInit {
   store: OutboxStore;
-  /** The stored student's credentials; rejects when nobody is signed in. */
+  /** The signed-in student's credentials; rejects when nobody is signed in. */
   credentials: () => Promise<StudentCredentials>;
   send?: StatusSender;
   timer?: SetTimer;
@@ -211,5 +212,5 @@ export class Outbox {
 /** The app's one outbox, on the student file. */
 export const outbox = new Outbox({
   store: new OutboxStore(UserDatabaseHelper.instance),
-  credentials: () => UserDatabaseHelper.instance.queryCredentials(),
+  credentials: () => signedInStudent.credentials(),
 });

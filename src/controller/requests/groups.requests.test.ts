@@ -4,35 +4,24 @@ import { requestFailedMessage } from '../http';
 import { GroupsRequests } from './groups.requests';
 import { TrophyRequests } from './trophy.requests';
 
-const credentials = ['7', 'api key', 'tok&en', 'h=sh'] as const;
+const credentials = {
+  studentId: '7',
+  studentApi: 'api key',
+  studentToken: 'tok&en',
+  studentHash: 'h=sh',
+};
 
 const group = (name: string, step: string | null) => ({ task_group_name: name, task_step: step });
 
 const server = withScriptedServer();
 beforeEach(() => {});
 
-function groupsRequest() {
-  const lists = {
-    basic: [] as GroupsModel[],
-    intermediate: [] as GroupsModel[],
-    advanced: [] as GroupsModel[],
-  };
-  const onSorted = jest.fn();
-  const request = new GroupsRequests(
-    ...credentials,
-    lists.basic,
-    lists.intermediate,
-    lists.advanced,
-    onSorted,
-  );
-  const names = (list: GroupsModel[]) => list.map((g) => g.taskGroupName);
-  return { request, lists, onSorted, names };
-}
+const names = (list: GroupsModel[]) => list.map((g) => g.taskGroupName);
 
 describe('list requests', () => {
   it.each([
-    ['GroupsRequests', '/endpoint/tasks/groups/', () => groupsRequest().request.send()],
-    ['TrophyRequests', '/endpoint/trophy/list/', () => new TrophyRequests(...credentials).send()],
+    ['GroupsRequests', '/endpoint/tasks/groups/', () => new GroupsRequests(credentials).send()],
+    ['TrophyRequests', '/endpoint/trophy/list/', () => new TrophyRequests(credentials).send()],
   ])('%s posts exactly the four credentials, in order, to %s', async (_name, path, send) => {
     server.script = () => ({ body: '[]' });
     await send();
@@ -52,10 +41,8 @@ describe('list requests', () => {
     ['an object in place of the list', { body: '{}' }, /not a JSON array/],
   ])('both fail on %s', async (_case, reply, message) => {
     server.script = () => reply;
-    const { request, onSorted } = groupsRequest();
-    await expect(request.send()).rejects.toThrow(message);
-    await expect(new TrophyRequests(...credentials).send()).rejects.toThrow(message);
-    expect(onSorted).not.toHaveBeenCalled();
+    await expect(new GroupsRequests(credentials).send()).rejects.toThrow(message);
+    await expect(new TrophyRequests(credentials).send()).rejects.toThrow(message);
   });
 });
 
@@ -70,25 +57,19 @@ describe('GroupsRequests', () => {
       group('B2', 'basic'),
     ];
     server.script = () => ({ body: JSON.stringify(answer) });
-    const { request, lists, onSorted, names } = groupsRequest();
-    onSorted.mockImplementation(() => {
-      // The lists are complete by the time the view is told.
-      expect(names(lists.basic)).toEqual(['B1', 'B2']);
-    });
+    const levels = await new GroupsRequests(credentials).send();
 
-    const all = await request.send();
-
-    expect(all.map((g) => g.taskGroupName)).toEqual(['I1', 'B1', 'A1', 'X', 'N', 'B2']);
-    expect(names(lists.intermediate)).toEqual(['I1']);
-    expect(names(lists.advanced)).toEqual(['A1']);
-    expect(request.sortedCount).toBe(6);
-    expect(onSorted).toHaveBeenCalledTimes(1);
+    expect(names(levels.basicGroups)).toEqual(['B1', 'B2']);
+    expect(names(levels.intermediateGroups)).toEqual(['I1']);
+    expect(names(levels.advancedGroups)).toEqual(['A1']);
   });
 
-  it('tells the view at once when there are no groups', async () => {
+  it('answers three empty levels when there are no groups', async () => {
     server.script = () => ({ body: '[]' });
-    const { request, onSorted } = groupsRequest();
-    await expect(request.send()).resolves.toEqual([]);
-    expect(onSorted).toHaveBeenCalledTimes(1);
+    await expect(new GroupsRequests(credentials).send()).resolves.toEqual({
+      basicGroups: [],
+      intermediateGroups: [],
+      advancedGroups: [],
+    });
   });
 });

@@ -1,45 +1,38 @@
 import { credentialFields, postForList, type StudentCredentials } from '../http';
 import { GroupsModel } from '../../models/groups.models';
 
-/** Fetches the student's task groups and sorts them, in answer order, into the three levels. */
-export class GroupsRequests implements StudentCredentials {
-  sortedCount = 0;
+/** The task groups of the three levels, each in answer order. */
+export interface GroupLevels {
+  basicGroups: GroupsModel[];
+  intermediateGroups: GroupsModel[];
+  advancedGroups: GroupsModel[];
+}
 
-  constructor(
-    readonly studentId: string,
-    readonly studentApi: string,
-    readonly studentToken: string,
-    readonly studentHash: string,
-    readonly basicGroups: GroupsModel[],
-    readonly intermediateGroups: GroupsModel[],
-    readonly advancedGroups: GroupsModel[],
-    readonly onSorted: () => void,
-  ) {}
+/** Fetches the student's task groups and sorts them into the three levels; others are left out. */
+export class GroupsRequests {
+  constructor(private readonly credentials: StudentCredentials) {}
 
-  async send(): Promise<GroupsModel[]> {
+  async send(): Promise<GroupLevels> {
     const groups = await postForList(
       'endpoint/tasks/groups/',
-      credentialFields(this),
+      credentialFields(this.credentials),
       GroupsModel.fromJson,
     );
-    for (const group of groups) {
-      this.sortedCount += 1;
-      this.levelOf(group)?.push(group);
-    }
-    this.onSorted();
-    return groups;
+    const levels: GroupLevels = { basicGroups: [], intermediateGroups: [], advancedGroups: [] };
+    for (const group of groups) levelOf(levels, group)?.push(group);
+    return levels;
   }
+}
 
-  private levelOf(group: GroupsModel): GroupsModel[] | undefined {
-    switch (group.taskStep) {
-      case 'basic':
-        return this.basicGroups;
-      case 'intermediate':
-        return this.intermediateGroups;
-      case 'advanced':
-        return this.advancedGroups;
-      default:
-        return undefined;
-    }
+function levelOf(levels: GroupLevels, group: GroupsModel): GroupsModel[] | undefined {
+  switch (group.taskStep) {
+    case 'basic':
+      return levels.basicGroups;
+    case 'intermediate':
+      return levels.intermediateGroups;
+    case 'advanced':
+      return levels.advancedGroups;
+    default:
+      return undefined;
   }
 }

@@ -2,7 +2,13 @@ import { RequestError } from '../http';
 import { withScriptedServer, type Reply } from '../../../test/server';
 import { InvoicesRequests } from './invoices.requests';
 
-const requests = () => new InvoicesRequests('7', 'api-key', 'to ken', 'hash&1');
+const requests = () =>
+  new InvoicesRequests({
+    studentId: '7',
+    studentApi: 'api-key',
+    studentToken: 'to ken',
+    studentHash: 'hash&1',
+  });
 
 const server = withScriptedServer();
 beforeEach(() => {});

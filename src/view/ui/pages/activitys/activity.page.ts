@@ -17,15 +17,14 @@ export function useActivityPresenter<P extends ShownPresenter>(
 ): P {
   const context = usePageContext();
   const adapters = useAdapters();
-  const [, setBuild] = useState(0);
+  const [, setRedraws] = useState(0);
   const [presenter] = useState(() => {
-    const { group, studentId, studentApi, studentToken, studentHash, groupsModel } = props;
     const init: ActivityPresenterInit = {
       pageContext: context,
-      group,
-      credentials: { studentId, studentApi, studentToken, studentHash },
-      groupsModel,
-      refresh: () => setBuild((b) => b + 1),
+      group: props.group,
+      credentials: props.credentials,
+      groupsModel: props.groupsModel,
+      refresh: () => setRedraws((n) => n + 1),
     };
     return create(init, adapters);
   });

@@ -1,13 +1,9 @@
+import type { StudentCredentials } from '../../../../controller/http';
 import type { GroupsModel } from '../../../../models/groups.models';
 
 /** What the groups view hands to both activity screens. */
 export interface ActivityPageProps {
   group: number;
-  groupName: string | undefined;
-  studentId: string;
-  studentApi: string;
-  studentToken: string;
-  studentHash: string;
-  studentName: string;
+  credentials: StudentCredentials;
   groupsModel: GroupsModel;
 }

@@ -1,58 +1,52 @@
-import React from 'react';
-
 import { outbox as appOutbox, type Outbox } from '../../../../../controller/outbox';
+import { signedInStudent, type SignedInStudent } from '../../../../../controller/student';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { withPlatform, type Adapters } from '../../../../../platform/adapters';
 import type { PageContext, PageRoute } from '../../../../../platform/navigation';
-import { homeFragments } from '../tabs/home.fragments';
 import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
 import { screenNames } from '../../route.names';
 
+/** The home screen's tabs: activities, trophies, invoices. */
+export type HomeTab = 0 | 1 | 2;
+
 export interface HomePresenter {
-  /** The body for a bottom-navigation index; `build` counts the page's rebuilds by taps. */
-  setFragments(index: number, build?: number): React.ReactElement | null;
+  /** The tab a bottom-navigation index shows, or null for none; the page draws it. */
+  setFragments(index: number): HomeTab | null;
   loadData(callback: () => void): Promise<void>;
   logout(context: PageContext): Promise<void>;
 }
 
 export class BasicHomePresenter implements HomePresenter {
-  studentHash?: string;
-  studentToken?: string;
-  studentApi?: string;
-  studentName?: string;
-
   private readonly adapters: Adapters;
 
   constructor(
-    public studentId: string,
     readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
     adapters: Partial<Adapters> = {},
     private readonly outbox: Outbox = appOutbox,
+    private readonly student: SignedInStudent = signedInStudent,
   ) {
     this.adapters = withPlatform(adapters);
   }
 
+  /** Reads the stored student, once: the tabs and the screens they open take it from here. */
   async loadData(callback: () => void): Promise<void> {
-    Object.assign(this, await this.store.queryCredentials());
-    this.studentName = await this.store.queryStudentName();
+    const credentials = await this.store.queryCredentials();
+    const studentName = await this.store.queryStudentName();
+    this.student.set({ ...credentials, studentName });
     // Results left waiting by a page that closed, or by an earlier run of the app.
     void this.outbox.flush();
     callback();
   }
 
-  setFragments(index: number, build = 0): React.ReactElement | null {
-    const credentials = {
-      studentId: this.studentId,
-      studentApi: this.studentApi ?? '',
-      studentToken: this.studentToken ?? '',
-      studentHash: this.studentHash ?? '',
-    };
-    return homeFragments(index, credentials, this.studentName ?? '', build);
+  setFragments(index: number): HomeTab | null {
+    return index === 0 || index === 1 || index === 2 ? index : null;
   }
 
   async logout(context: PageContext): Promise<void> {
     const removed = await this.store.deleteAll();
-    if (removed === 1) context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)));
+    if (removed !== 1) return;
+    this.student.set(null);
+    context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)));
   }
 }
 

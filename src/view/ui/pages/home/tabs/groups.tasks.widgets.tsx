@@ -10,10 +10,10 @@ import type { ActivityPageProps } from '../../activitys/activity.route';
 import { askPage } from '../../activitys/ask/presenter/ask.presenter';
 import { writtenPage } from '../../activitys/written/presenter/written.presenter';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
+import { useStudent } from '../../student.provider';
 import { cardStyle } from '../../../../styles/card.style';
 
-export interface GroupsTasksProps extends StudentCredentials {
-  studentName: string;
+export interface GroupsTasksProps {
   onReturn: () => void;
   groups: readonly GroupsModel[];
   /** Shared by the grids of one view: set while an activity one of them opened is open. */
@@ -27,7 +27,6 @@ export interface GroupsTasksProps extends StudentCredentials {
 export function activityPage(
   group: GroupsModel,
   credentials: StudentCredentials,
-  studentName: string,
 ): PageRoute<ActivityPageProps> | undefined {
   const open =
     group.taskAction === 'task'
@@ -39,34 +38,25 @@ export function activityPage(
   if (open === undefined || id === undefined || !/^\d+$/.test(id)) return undefined;
   const groupId = Number(id);
   if (!Number.isSafeInteger(groupId)) return undefined;
+  const { studentId, studentApi, studentToken, studentHash } = credentials;
   return open({
     group: groupId,
-    groupName: group.taskGroupName,
-    studentId: credentials.studentId,
-    studentApi: credentials.studentApi,
-    studentToken: credentials.studentToken,
-    studentHash: credentials.studentHash,
-    studentName,
+    credentials: { studentId, studentApi, studentToken, studentHash },
     groupsModel: group.copy(),
   });
 }
 
 /** One level's task groups as a three-column grid of tiles. */
-export function GroupsTasks({
-  studentName,
-  onReturn,
-  groups,
-  opening: shared,
-  ...credentials
-}: GroupsTasksProps) {
+export function GroupsTasks({ onReturn, groups, opening: shared }: GroupsTasksProps) {
   const context = usePageContext();
+  const student = useStudent();
   // A second tap while the first one's screen is opening would stack two activities.
   const own = useRef(false);
   const opening = shared ?? own;
 
   const onTap = (group: GroupsModel) => {
     if (opening.current) return;
-    const page = activityPage(group, credentials, studentName);
+    const page = activityPage(group, student);
     if (page === undefined) return;
     opening.current = true;
     context.push(page).then(() => {

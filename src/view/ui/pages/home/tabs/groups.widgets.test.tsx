@@ -40,7 +40,7 @@ const answerWith = (...groups: object[]) => {
 };
 
 async function openHome() {
-  const app = setup(homePage(new BasicHomePresenter('0')));
+  const app = setup(homePage(new BasicHomePresenter()));
   await settle();
   return app;
 }
@@ -175,12 +175,12 @@ describe('the Atividades tab', () => {
 });
 
 describe('activityPage', () => {
-  it('hands the activity the id as a number, the name, the student and a copy of the record', () => {
+  it('hands the activity the id as a number, the credentials and a copy of the record', () => {
     const record = GroupsModel.fromJson(group({ task_group_id: '042', task_layout: 'grid' }));
-    const page = activityPage(record, credentials, 'Ana');
+    const page = activityPage(record, credentials);
     expect(page?.screen).toBe(screenNames.ask);
     const { groupsModel, ...rest } = page!.props;
-    expect(rest).toEqual({ group: 42, groupName: 'Colours', ...credentials, studentName: 'Ana' });
+    expect(rest).toEqual({ group: 42, credentials });
     expect(groupsModel).not.toBe(record);
     expect(groupsModel.toJson()).toEqual(record.toJson());
   });

@@ -1,9 +1,12 @@
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { StudentCredentials } from '../../../../../controller/http';
-import { GroupsRequests } from '../../../../../controller/requests/groups.requests';
+import {
+  GroupsRequests,
+  type GroupLevels,
+} from '../../../../../controller/requests/groups.requests';
 import type { GroupsModel } from '../../../../../models/groups.models';
+import { useStudent } from '../../student.provider';
 import { useEndAccepted } from './end.accepted';
 import { GroupsTasks } from './groups.tasks.widgets';
 import { GroupsTitle } from './groups.title.widgets';
@@ -11,43 +14,11 @@ import { LoadFailed } from '../../../widgets/failed.widgets';
 import { Loader } from '../../../widgets/loader.widgets';
 import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
 
-export interface GroupsProps extends StudentCredentials {
-  studentName: string;
-}
-
-interface Levels {
-  basicGroups: GroupsModel[];
-  intermediateGroups: GroupsModel[];
-  advancedGroups: GroupsModel[];
-}
-
-const emptyLevels = (): Levels => ({ basicGroups: [], intermediateGroups: [], advancedGroups: [] });
-
 /** The "Atividades" body: the student's task groups under their three levels. */
-export function Groups({
-  studentId,
-  studentApi,
-  studentToken,
-  studentHash,
-  studentName,
-}: GroupsProps) {
+export function Groups() {
+  const student = useStudent();
   const request = useLatestRequest(
-    () =>
-      new Promise<Levels>((resolve, reject) => {
-        const lists = emptyLevels();
-        new GroupsRequests(
-          studentId,
-          studentApi,
-          studentToken,
-          studentHash,
-          lists.basicGroups,
-          lists.intermediateGroups,
-          lists.advancedGroups,
-          () => resolve(lists),
-        )
-          .send()
-          .catch(reject);
-      }),
+    () => new GroupsRequests(student).send(),
     // Once, when the view is first shown; a return from an activity fetches again.
     [],
   );
@@ -57,23 +28,16 @@ export function Groups({
   // A result saved in the background changes the groups' colours.
   useEndAccepted(request.retry);
 
-  const credentials = { studentId, studentApi, studentToken, studentHash };
   const section = (groups: GroupsModel[] | undefined, failed: boolean) =>
     groups !== undefined ? (
-      <GroupsTasks
-        {...credentials}
-        studentName={studentName}
-        onReturn={onReturn}
-        groups={groups}
-        opening={opening}
-      />
+      <GroupsTasks onReturn={onReturn} groups={groups} opening={opening} />
     ) : failed ? null : (
       <View style={styles.center}>
         <Loader />
       </View>
     );
 
-  const levels = (shown: Levels | undefined, failed = false) => (
+  const levels = (shown: GroupLevels | undefined, failed = false) => (
     <ScrollView contentContainerStyle={styles.list} refreshControl={pullToRefresh(request)}>
       <GroupsTitle title="Nível Básico" />
       {section(shown?.basicGroups, failed)}

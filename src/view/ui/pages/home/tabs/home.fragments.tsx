@@ -1,24 +1,19 @@
 import React from 'react';
 
-import type { StudentCredentials } from '../../../../../controller/http';
+import type { HomeTab } from '../presenter/home.presenter';
 import { Groups } from './groups.widgets';
 import { Invoices } from './invoices.widgets';
 import { Trophy } from './trophy.widgets';
 
-/** The home screen's body for each bottom-navigation index, created anew on every call. */
-export function homeFragments(
-  index: number,
-  credentials: StudentCredentials,
-  studentName: string,
-  build: number,
-): React.ReactElement | null {
-  switch (index) {
+/** The home screen's body for the tab its presenter names, created anew on every tap. */
+export function HomeTabView({ tab, reloadKey }: { tab: HomeTab | null; reloadKey: number }) {
+  switch (tab) {
     case 0:
-      return <Groups {...credentials} studentName={studentName} />;
+      return <Groups />;
     case 1:
-      return <Trophy {...credentials} build={build} />;
+      return <Trophy reloadKey={reloadKey} />;
     case 2:
-      return <Invoices {...credentials} build={build} />;
+      return <Invoices reloadKey={reloadKey} />;
     default:
       return null;
   }

@@ -10,7 +10,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { StudentCredentials } from '../../../../../controller/http';
 import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import {
   InvoicesRequests,
@@ -28,10 +27,11 @@ import { Loader } from '../../../widgets/loader.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
 import { cardStyle } from '../../../../styles/card.style';
+import { useStudent } from '../../student.provider';
 
-export interface InvoicesListProps extends StudentCredentials {
-  /** Changes whenever the tab is built again; each build fetches the list anew. */
-  build: number;
+export interface InvoicesListProps {
+  /** Changes whenever the tab is built again; each change fetches the list anew. */
+  reloadKey: number;
 }
 
 /** The due line: overdue for any delay but exactly "0". A missing delay is not overdue. */
@@ -47,25 +47,22 @@ export function invoiceValueLine(invoice: InvoicesModel): string {
 
 export function InvoicesList({
   invoicesType,
-  studentId,
-  studentApi,
-  studentToken,
-  studentHash,
-  build,
+  reloadKey,
 }: InvoicesListProps & { invoicesType: InvoicesType }) {
   const context = usePageContext();
   const adapters = useAdapters();
+  const student = useStudent();
   // Replaced only by the answer of the latest build, so a repeat keeps the list on screen.
   const request = useLatestRequest(
-    () => new InvoicesRequests(studentId, studentApi, studentToken, studentHash).send(invoicesType),
-    [invoicesType, studentId, studentApi, studentToken, studentHash, build],
+    () => new InvoicesRequests(student).send(invoicesType),
+    [invoicesType, student, reloadKey],
   );
 
   const renderItem: ListRenderItem<InvoicesModel> = ({ item }) => (
     <InvoiceTile
       invoice={item}
       onPress={() => {
-        const presenter = new BasicInvoicePresenter(undefined, undefined, adapters);
+        const presenter = new BasicInvoicePresenter(student, adapters);
         void ignoreFailure(context.push(invoicePage(presenter, item)), 'opening an invoice');
       }}
     />

@@ -16,18 +16,14 @@ import { InvoicesHistory } from './invoices.history.widgets';
 import { InvoicesPending } from './invoices.pending.widgets';
 
 export interface InvoicesProps {
-  studentId: string;
-  studentApi: string;
-  studentToken: string;
-  studentHash: string;
-  /** Grows on every tap of the home bar; the tab on display is then built again. */
-  build: number;
+  /** Grows on every tap of the home bar; the tab on display is then loaded again. */
+  reloadKey: number;
 }
 
 type TabIndex = 0 | 1;
 
 interface TabBuilds {
-  homeBuild: number;
+  homeReloadKey: number;
   focused: TabIndex;
   builds: readonly [number, number];
   /** The history tab mounts on its first showing, which fetches it already. */
@@ -47,15 +43,15 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background, card: '#FFFFFF' },
 };
 
-export function Invoices({ build, ...credentials }: InvoicesProps) {
+export function Invoices({ reloadKey }: InvoicesProps) {
   const [tabs, setTabs] = useState<TabBuilds>({
-    homeBuild: build,
+    homeReloadKey: reloadKey,
     focused: 0,
     builds: [0, 0],
     historyShown: false,
   });
-  if (tabs.homeBuild !== build) {
-    setTabs({ ...tabs, homeBuild: build, builds: rebuilt(tabs.builds, tabs.focused) });
+  if (tabs.homeReloadKey !== reloadKey) {
+    setTabs({ ...tabs, homeReloadKey: reloadKey, builds: rebuilt(tabs.builds, tabs.focused) });
   }
   // A tab shown again after the other one is built anew, as on its first showing.
   const onFocus = (tab: TabIndex) =>
@@ -87,14 +83,14 @@ export function Invoices({ build, ...credentials }: InvoicesProps) {
             <Tab.Screen name="Pendentes" listeners={{ focus: () => onFocus(0) }}>
               {() => (
                 <TabPage>
-                  <InvoicesPending {...credentials} build={tabs.builds[0]} />
+                  <InvoicesPending reloadKey={tabs.builds[0]} />
                 </TabPage>
               )}
             </Tab.Screen>
             <Tab.Screen name="Histórico" listeners={{ focus: () => onFocus(1) }}>
               {() => (
                 <TabPage>
-                  <InvoicesHistory {...credentials} build={tabs.builds[1]} />
+                  <InvoicesHistory reloadKey={tabs.builds[1]} />
                 </TabPage>
               )}
             </Tab.Screen>

@@ -29,7 +29,7 @@ beforeEach(async () => {
 });
 
 async function openTrophies() {
-  setup(homePage(new BasicHomePresenter('0')));
+  setup(homePage(new BasicHomePresenter()));
   await settle();
   fireEvent.press(screen.getByRole('tab', { name: 'Troféus' }));
   await settle();

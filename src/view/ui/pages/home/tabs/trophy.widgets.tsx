@@ -1,7 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StudentCredentials } from '../../../../../controller/http';
 import { TrophyRequests } from '../../../../../controller/requests/trophy.requests';
 import { urlPathTrophyPhoto } from '../../../../../controller/url.info';
 import type { TrophyModel } from '../../../../../models/trophy.models';
@@ -10,10 +9,11 @@ import { Loader } from '../../../widgets/loader.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
 import { cardStyle } from '../../../../styles/card.style';
+import { useStudent } from '../../student.provider';
 
-export interface TrophyProps extends StudentCredentials {
-  /** Changes whenever the home screen rebuilds its body: each build asks the server again. */
-  build: number;
+export interface TrophyProps {
+  /** Changes whenever the home screen reloads its body: each change asks the server again. */
+  reloadKey: number;
 }
 
 export const trophyEmptyMessage = 'Nenhum troféu para ser exibido.';
@@ -35,11 +35,9 @@ export function trophyPictureLabel(trophy: TrophyModel): string {
 }
 
 /** The "Troféus" body: the student's trophies as a grid of pictures. */
-export function Trophy({ studentId, studentApi, studentToken, studentHash, build }: TrophyProps) {
-  const request = useLatestRequest(
-    () => new TrophyRequests(studentId, studentApi, studentToken, studentHash).send(),
-    [studentId, studentApi, studentToken, studentHash, build],
-  );
+export function Trophy({ reloadKey }: TrophyProps) {
+  const student = useStudent();
+  const request = useLatestRequest(() => new TrophyRequests(student).send(), [student, reloadKey]);
   const centred = (content: React.ReactNode) => <View style={styles.center}>{content}</View>;
   return (
     // Focusable, so that a keyboard can scroll it: the cards are no controls.

@@ -7,6 +7,7 @@ import { withStoredStudent } from '../../../../../../test/student';
 import { OutboxStore } from '../../../../../controller/outbox.store';
 
 import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
+import { signedInStudent } from '../../../../../controller/student';
 
 const store = withStoredStudent(null);
 
@@ -30,7 +31,7 @@ it('reads the stored student once, in order, and hands the credentials to the vi
       return original();
     });
   }
-  const presenter = new BasicHomePresenter('0', store);
+  const presenter = new BasicHomePresenter(store);
   setup(homePage(presenter));
   expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
   await settle(100);
@@ -41,7 +42,7 @@ it('reads the stored student once, in order, and hands the credentials to the vi
     'queryStudentApi',
     'queryStudentName',
   ]);
-  expect(presenter.studentId).toBe('17');
+  expect(signedInStudent.current()?.studentId).toBe('17');
   fireEvent.press(tab('Troféus'));
   fireEvent.press(tab('Mensalidades'));
   await settle(100);
@@ -59,7 +60,7 @@ it('reads the stored student once, in order, and hands the credentials to the vi
 });
 
 it('keeps the loader but lets the bar work while the store cannot be read', async () => {
-  setup(homePage(new BasicHomePresenter('0', store)));
+  setup(homePage(new BasicHomePresenter(store)));
   fireEvent.press(tab('Troféus'));
   await settle(100);
   expect(tab('Troféus')).toBeSelected();
@@ -68,7 +69,7 @@ it('keeps the loader but lets the bar work while the store cannot be read', asyn
 
 it('logs out to a new welcome screen when exactly one row was removed', async () => {
   await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
-  const app = setup(homePage(new BasicHomePresenter('0', store)));
+  const app = setup(homePage(new BasicHomePresenter(store)));
   await settle(100);
   fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
   await settle(100);
@@ -79,7 +80,7 @@ it('logs out to a new welcome screen when exactly one row was removed', async ()
 it.each([0, 2])('stays on home, without a message, when logout removes %i rows', async (rows) => {
   for (let i = 0; i < rows; i += 1)
     await store.insertUser(String(10 + i), 'Ana', 'a', 't', 'h', '1');
-  const app = setup(homePage(new BasicHomePresenter('0', store)));
+  const app = setup(homePage(new BasicHomePresenter(store)));
   await settle(100);
   fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
   await settle(100);
@@ -98,7 +99,7 @@ it('sends a result left waiting when it opens, and shows the groups anew once it
     ],
     Date.now(),
   );
-  setup(homePage(new BasicHomePresenter('0', store)));
+  setup(homePage(new BasicHomePresenter(store)));
   await until(
     () => server.received.filter((r) => r.path === '/endpoint/tasks/groups/').length === 2,
   );

@@ -8,6 +8,7 @@ import { usePageContext } from '../../../../../platform/navigation';
 import { Loader } from '../../../widgets/loader.widgets';
 import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
 import type { HomePresenter } from '../presenter/home.presenter';
+import { HomeTabView } from '../tabs/home.fragments';
 import { pageStyles } from '../../../../styles/page.style';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -26,8 +27,8 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
   const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // Counts taps on the bar: a tap rebuilds the body even on the item already selected.
-  const [build, setBuild] = useState(0);
+  // Grows on every tap of the bar: a tap reloads the body even on the item already selected.
+  const [reloadKey, setReloadKey] = useState(0);
 
   useEffect(() => {
     void ignoreFailure(
@@ -38,7 +39,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
 
   const onItemTapped = (index: number) => {
     setSelectedIndex(index);
-    setBuild((b) => b + 1);
+    setReloadKey((k) => k + 1);
   };
 
   return (
@@ -58,7 +59,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
       <View style={pageStyles.body} role="main">
         {loaded ? (
           <React.Fragment key={selectedIndex}>
-            {presenter.setFragments(selectedIndex, build)}
+            <HomeTabView tab={presenter.setFragments(selectedIndex)} reloadKey={reloadKey} />
           </React.Fragment>
         ) : (
           <View style={styles.center}>

@@ -1,6 +1,10 @@
-import { credentialFields, postForEach } from '../../../../../controller/http';
+import {
+  credentialFields,
+  postForEach,
+  type StudentCredentials,
+} from '../../../../../controller/http';
+import { developmentLog } from '../../../../../controller/ignore.failure';
 import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
 import { withPlatform, type Adapters } from '../../../../../platform/adapters';
 import type { InvoicesModel } from '../../../../../models/invoices.models';
@@ -19,38 +23,28 @@ const receiptPaymentTypes: readonly string[] = ['transfbanc', 'boleto', 'dinheir
 export class BasicInvoicePresenter {
   /** Only ever appended to; the first record decides the button and the pending notice. */
   readonly details: InvoicesDetailsModel[] = [];
-  studentHash?: string;
-  studentToken?: string;
-  studentApi?: string;
   private readonly adapters: Adapters;
 
   constructor(
-    public studentId: string = '0',
-    readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
+    private readonly credentials: StudentCredentials,
     adapters: Partial<Adapters> = {},
   ) {
     this.adapters = withPlatform(adapters);
   }
 
   /**
-   * Reads the credentials, then starts the details request without waiting for it; `onEnded`
-   * tells when that has ended and whether it failed (a store read that fails counts too).
+   * Starts the details request without waiting for it; `onEnded` tells when that has ended and
+   * whether it failed.
    */
   async loadDetails(
     onLoaded: () => void,
     onEnded: (failed: boolean) => void = () => {},
   ): Promise<void> {
-    try {
-      Object.assign(this, await this.store.queryCredentials());
-    } catch (error) {
-      onEnded(true);
-      throw error;
-    }
     void this.requestDetails(onLoaded).then(
       () => onEnded(false),
       (error: unknown) => {
         onEnded(true);
-        if (__DEV__) console.debug('Details request failed:', error);
+        developmentLog('the invoice details', error);
       },
     );
   }
@@ -59,12 +53,7 @@ export class BasicInvoicePresenter {
   async requestDetails(onLoaded: () => void): Promise<void> {
     await postForEach(
       'endpoint/invoices/details/',
-      credentialFields({
-        studentId: this.studentId,
-        studentApi: this.studentApi ?? '',
-        studentToken: this.studentToken ?? '',
-        studentHash: this.studentHash ?? '',
-      }),
+      credentialFields(this.credentials),
       (element) => {
         this.details.push(InvoicesDetailsModel.fromJson(element));
         onLoaded();

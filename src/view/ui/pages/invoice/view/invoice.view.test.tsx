@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setup } from '../../../../../../test/render';
 import { withScriptedServer, type Reply } from '../../../../../../test/server';
-import { withStoredStudent } from '../../../../../../test/student';
+import { ana } from '../../../../../../test/student';
 import { urlBase } from '../../../../../controller/url.info';
 import { InvoicesModel } from '../../../../../models/invoices.models';
 import type { Launcher } from '../../../../../platform/launcher';
@@ -31,7 +31,8 @@ const details = (...types: unknown[]): Reply => ({
   body: JSON.stringify(types.map((payment_type) => ({ payment_type, payment_name: 'Método' }))),
 });
 
-const store = withStoredStudent();
+const { studentId, studentApi, studentToken, studentHash } = ana;
+const credentials = { studentId, studentApi, studentToken, studentHash };
 
 const server = withScriptedServer();
 
@@ -56,7 +57,7 @@ function open(answer: Reply, model = invoice()) {
     },
   };
   const app = fakeLifecycle();
-  const presenter = new BasicInvoicePresenter('0', store, { launcher, lifecycle: app.lifecycle });
+  const presenter = new BasicInvoicePresenter(credentials, { launcher, lifecycle: app.lifecycle });
   const rendered = setup(invoicePage(presenter, model));
   return { presenter, opened, ...app, ...rendered };
 }

@@ -70,7 +70,7 @@ export class BasicLoginPresenter implements LoginPresenter {
         ...loginToast,
         background: toastColors.black,
       });
-      context.replace(homePage(new BasicHomePresenter('0', this.store, this.adapters)));
+      context.replace(homePage(new BasicHomePresenter(this.store, this.adapters)));
     } else {
       this.showFailure(loginNotStoredMessage);
     }

@@ -70,7 +70,7 @@ export class BasicMainPresenter implements MainPresenter {
     if (count < 1) {
       context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)), how);
     } else {
-      context.replace(homePage(new BasicHomePresenter('0', this.store, this.adapters)), how);
+      context.replace(homePage(new BasicHomePresenter(this.store, this.adapters)), how);
     }
     this.firstScreenPending = false;
   }

@@ -1,5 +1,6 @@
 // The way out of a session the server has dropped: the stored student goes, and a new welcome
 // screen stands alone on the stack.
+import { signedInStudent, type SignedInStudent } from '../../../../../controller/student';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import type { Adapters } from '../../../../../platform/adapters';
 import { resetTo } from '../../../../../platform/navigation';
@@ -13,6 +14,7 @@ export async function signOutExpiredSession(
   studentHash: string,
   adapters: Adapters,
   store: UserDatabaseHelper = UserDatabaseHelper.instance,
+  student: SignedInStudent = signedInStudent,
 ): Promise<void> {
   const removed = await store.transaction(async () => {
     // A late answer to a session signed out already, or to an earlier student's, is no news.
@@ -20,6 +22,7 @@ export async function signOutExpiredSession(
     return stored === studentHash ? store.deleteAll() : 0;
   });
   if (removed === 0) return;
+  student.set(null);
   adapters.toast.show(sessionExpiredMessage, {
     background: toastColors.redAccent,
     durationMs: 4000,

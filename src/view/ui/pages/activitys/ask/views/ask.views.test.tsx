@@ -5,7 +5,7 @@ import { setup, type Setup } from '../../../../../../../test/render';
 import { withScriptedServer, type Received, type Reply } from '../../../../../../../test/server';
 import { settle, until } from '../../../../../../../test/settle';
 import { requestTimeLimit } from '../../../../../../controller/http';
-import { withStoredStudent } from '../../../../../../../test/student';
+import { withSignedInStudent } from '../../../../../../../test/student';
 import { outbox } from '../../../../../../controller/outbox';
 import { GroupsModel } from '../../../../../../models/groups.models';
 import { initialParams, navigationRef } from '../../../../../../platform/navigation';
@@ -57,7 +57,7 @@ const task = (k: number, fields: Record<string, unknown> = {}) => ({
 const tasks = (n: number) => Array.from({ length: n }, (_, k) => task(k + 1));
 
 // The outbox sends with the stored student's credentials: Ana, id 17, as in the page's props.
-withStoredStudent();
+withSignedInStudent();
 
 let tasksReply: Reply | Promise<Reply>;
 let endReplies: Reply[];
@@ -100,12 +100,7 @@ async function openAsk(): Promise<Setup> {
   const app = setup(welcomePage(new BasicWelcomePresenter()), fakes);
   const props = {
     group: 3,
-    groupName: 'Colours',
-    studentId: '17',
-    studentApi: 'a',
-    studentToken: 't',
-    studentHash: 'h',
-    studentName: 'Ana',
+    credentials: { studentId: '17', studentApi: 'a', studentToken: 't', studentHash: 'h' },
     groupsModel: new GroupsModel({
       taskGroupId: '3',
       taskGroupName: 'Colours',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { withScriptedServer } from '../../../../../../../test/server';
 import { settle, until } from '../../../../../../../test/settle';
-import { ana, withStoredStudent } from '../../../../../../../test/student';
+import { ana, withSignedInStudent } from '../../../../../../../test/student';
 import { outbox } from '../../../../../../controller/outbox';
 import { setup } from '../../../../../../../test/render';
 import { GroupsModel } from '../../../../../../models/groups.models';
@@ -19,8 +19,8 @@ let lastGroup = 100;
 let group = 0;
 
 const server = withScriptedServer(() => ({ body: '' }));
-// The outbox sends with the stored student's credentials, the same as the page's props.
-withStoredStudent({ ...ana, studentId: '7' });
+// The outbox sends with the signed-in student's credentials, the same as the page's props.
+withSignedInStudent({ ...ana, studentId: '7' });
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -49,12 +49,7 @@ const sent = (path: string) => requests().filter((r) => r.path === '/' + path);
 async function open() {
   const page = writtenPage({
     group,
-    groupName: 'animals',
-    studentId: '7',
-    studentApi: 'api',
-    studentToken: 'token',
-    studentHash: 'hash',
-    studentName: 'Ana',
+    credentials: { studentId: '7', studentApi: 'api', studentToken: 'token', studentHash: 'hash' },
     groupsModel: new GroupsModel({
       taskLayout: 'l',
       taskGroupId: String(group),
