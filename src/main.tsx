@@ -42,6 +42,7 @@ import { pageBackground } from './view/styles/page.style';
 import { MyWelcomePage } from './view/ui/pages/welcome/views/welcome.views';
 import { Loader } from './view/ui/widgets/loader.widgets';
 import { SettingsProblem } from './view/ui/widgets/settings.problem.widgets';
+import { colors } from './view/styles/colors';
 
 /** The start page: the loader alone, until the presenter puts the first screen in its place. */
 export function MyAppPage({ presenter }: { presenter: MainPresenter }) {
@@ -114,8 +115,8 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: '#FFFFFF',
-    card: '#FFFFFF',
+    primary: colors.surface,
+    card: colors.surface,
     background: pageBackground,
   },
 };

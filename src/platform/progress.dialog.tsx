@@ -4,6 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closePage, usePageContext, type PageContext, type PageRoute } from './navigation';
+import { colors } from '../view/styles/colors';
 
 export const progressDialogScreen = 'ProgressDialog';
 
@@ -36,7 +37,7 @@ export function ProgressDialogPage({ message }: { message: string }) {
         onPress={() => context.pop()}
       />
       <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={message}>
-        <ActivityIndicator color="#000000" size="large" />
+        <ActivityIndicator color={colors.text} size="large" />
         <Text style={styles.message}>{message}</Text>
       </View>
     </View>
@@ -53,12 +54,12 @@ const styles = StyleSheet.create({
   dialog: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     paddingHorizontal: 24,
     paddingVertical: 24,
     minWidth: 280,
     elevation: 24,
   },
-  message: { marginLeft: 24, fontSize: 16, color: '#000000', writingDirection: 'ltr' },
+  message: { marginLeft: 24, fontSize: 16, color: colors.text, writingDirection: 'ltr' },
 });

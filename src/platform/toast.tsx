@@ -2,11 +2,12 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../view/styles/colors';
 
 export const toastColors = {
-  black: '#000000',
-  redAccent: '#FF5252',
-  red: '#F44336',
+  black: colors.toastPlain,
+  redAccent: colors.toastAlert,
+  red: colors.toastError,
 } as const;
 
 export interface ToastOptions {
@@ -100,5 +101,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
   },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  text: { color: colors.textOnDark, textAlign: 'center' },
 });

@@ -1,12 +1,14 @@
 // The palette of both activity screens: frame, answer buttons, progress and microphone.
+import { colors } from './colors';
+
 export const activityColors = {
-  page: '#FCFCFE',
-  green: '#4CAF50',
-  green600: '#43A047',
-  red: '#F44336',
-  blueGrey50: '#ECEFF1',
-  black: '#000000',
-  grey200: '#EEEEEE',
-  grey: '#9E9E9E',
-  micIdle: '#59606E',
+  page: colors.page,
+  green: colors.correct,
+  green600: colors.correctText,
+  red: colors.wrong,
+  blueGrey50: colors.option,
+  black: colors.text,
+  grey200: colors.micFace,
+  grey: colors.hint,
+  micIdle: colors.micIdle,
 } as const;

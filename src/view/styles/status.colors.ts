@@ -1,9 +1,11 @@
+import { colors } from './colors';
+
 /** The status colour of a class text, shared by task-group tiles and invoices. */
 export const statusColors = {
-  green: '#4CAF50',
-  yellow: '#FFEB3B',
-  red: '#F44336',
-  grey: '#9E9E9E',
+  green: colors.statusPaid,
+  yellow: colors.statusDue,
+  red: colors.statusLate,
+  grey: colors.statusNone,
 } as const;
 
 export function statusColor(taskClass: string | undefined): string {

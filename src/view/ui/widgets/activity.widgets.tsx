@@ -20,6 +20,7 @@ import { textStyleAskSubtitle, textStyleAskTitle } from '../../styles/texts.styl
 import { MaterialIcons } from './icons';
 import { NetworkImage } from './network.image.widgets';
 import { IconButton, TopBar } from './top.bar.widgets';
+import { colors } from '../../styles/colors';
 
 export interface ActivityFrameProps {
   title: string;
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: activityColors.page },
   body: { flex: 1, justifyContent: 'center', paddingLeft: 15, paddingRight: 10 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  bottomStrip: { backgroundColor: '#FFFFFF' },
+  bottomStrip: { backgroundColor: colors.surface },
   bottomBox: {
     height: 45,
     backgroundColor: activityColors.page,

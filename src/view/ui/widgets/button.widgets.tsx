@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../styles/colors';
 
 export interface ButtonProps {
   label: string;
@@ -9,8 +10,8 @@ export interface ButtonProps {
 }
 
 export function Button({ label, light, onPressed }: ButtonProps) {
-  const face = light ? '#FFFFFF' : '#000000';
-  const caption = light ? '#000000' : '#FFFFFF';
+  const face = light ? colors.surface : colors.text;
+  const caption = light ? colors.text : colors.textOnDark;
   return (
     <View style={styles.margin}>
       <Pressable

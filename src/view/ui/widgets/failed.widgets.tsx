@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './button.widgets';
+import { colors } from '../../styles/colors';
 
 export const loadFailedMessage = 'Não foi possível carregar. Verifique sua conexão.';
 export const retryLabel = 'Tentar novamente';
@@ -25,7 +26,7 @@ export function LoadFailed({
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', paddingVertical: 15 },
   message: {
-    color: '#000000',
+    color: colors.text,
     fontSize: 14,
     textAlign: 'center',
     paddingHorizontal: 17,

@@ -1,5 +1,6 @@
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../styles/colors';
 
 export interface FieldProps {
   hint: string;
@@ -56,7 +57,7 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={focused ? hint : undefined}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.hint}
           secureTextEntry={obscure}
           keyboardType="default"
           autoCapitalize="none"
@@ -73,16 +74,16 @@ const styles = StyleSheet.create({
   box: { height: 85, marginHorizontal: 17, marginVertical: 1 },
   filled: {
     height: 58,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.fieldFill,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     justifyContent: 'flex-end',
     paddingHorizontal: 12,
     paddingBottom: 6,
   },
-  label: { position: 'absolute', left: 12, color: '#000000' },
+  label: { position: 'absolute', left: 12, color: colors.text },
   labelResting: { top: 19, fontSize: 16 },
   labelFloating: { top: 7, fontSize: 12 },
-  input: { fontSize: 16, color: '#000000', paddingVertical: 2, outlineStyle: 'none' } as never,
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginLeft: 12 },
+  input: { fontSize: 16, color: colors.text, paddingVertical: 2, outlineStyle: 'none' } as never,
+  error: { color: colors.fieldError, fontSize: 12, marginTop: 6, marginLeft: 12 },
 });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../styles/colors';
 
 const progress = require('../../../../assets/progress.gif');
 
@@ -27,6 +28,6 @@ export function Loader() {
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', padding: 15, alignItems: 'center' },
-  card: { backgroundColor: '#FCFCFE', borderRadius: 4 },
+  card: { backgroundColor: colors.page, borderRadius: 4 },
   picture: { width: 200, height: 200 },
 });

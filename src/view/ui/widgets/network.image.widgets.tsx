@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewProps } from 'react-native';
 
 import { GreyImage } from '../../../platform/grey.image';
+import { colors } from '../../styles/colors';
 
 export interface NetworkImageProps {
   uri: string | undefined;
@@ -29,7 +30,7 @@ export function NetworkImage({
   width,
   height,
   round,
-  spinnerColor = '#000000',
+  spinnerColor = colors.text,
   greyscale,
   accessibilityLabel,
 }: NetworkImageProps) {

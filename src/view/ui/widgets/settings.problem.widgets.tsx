@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../styles/colors';
 
 /** In place of the whole app when the build's settings are unusable: the reason, plainly. */
 export function SettingsProblem({ message }: { message: string }) {
@@ -14,10 +15,10 @@ export function SettingsProblem({ message }: { message: string }) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#FCFCFE',
+    backgroundColor: colors.page,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  message: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  message: { color: colors.text, fontSize: 16, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { MaterialIcons } from './icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../../styles/colors';
 
 export interface TopBarProps {
   title: string;
@@ -57,16 +58,16 @@ export function BackButton({ onPress }: { onPress: () => void }) {
     <IconButton
       tooltip="Voltar"
       onPress={onPress}
-      icon={<MaterialIcons name="arrow-back" size={24} color="#000000" />}
+      icon={<MaterialIcons name="arrow-back" size={24} color={colors.text} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
   trailing: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: '#000000' },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.text },
   iconButton: {
     width: 48,
     height: 48,

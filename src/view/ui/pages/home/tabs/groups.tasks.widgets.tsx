@@ -12,6 +12,7 @@ import { writtenPage } from '../../activitys/written/presenter/written.presenter
 import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { useStudent } from '../../student.provider';
 import { cardStyle } from '../../../../styles/card.style';
+import { colors } from '../../../../styles/colors';
 
 export interface GroupsTasksProps {
   onReturn: () => void;
@@ -117,8 +118,6 @@ function LevelBadge({ level }: { level: string }) {
   );
 }
 
-const yellow800 = '#F9A825';
-
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
@@ -133,7 +132,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { height: 10 },
-  name: { color: '#000000', fontSize: 11.5, textAlign: 'center', paddingHorizontal: 6 },
+  name: { color: colors.text, fontSize: 11.5, textAlign: 'center', paddingHorizontal: 6 },
   badge: { position: 'absolute', top: 60, right: 35 },
   square: {
     position: 'absolute',
@@ -141,12 +140,12 @@ const styles = StyleSheet.create({
     left: 0,
     width: 15,
     height: 15,
-    backgroundColor: yellow800,
+    backgroundColor: colors.levelBadge,
   },
   turnedA: { transform: [{ rotate: `${0.4375 * 360}deg` }] },
   turnedB: { transform: [{ rotate: `${0.0625 * 360}deg` }] },
   level: {
-    color: '#FFFFFF',
+    color: colors.textOnDark,
     fontSize: 10,
     paddingLeft: 4,
     paddingTop: 2,

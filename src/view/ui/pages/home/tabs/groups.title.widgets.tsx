@@ -2,10 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '../../../widgets/top.bar.widgets';
-
-const blueGrey200 = '#B0BEC5';
-const blueGrey600 = '#546E7A';
-const pageBackground = '#FCFCFE';
+import { colors } from '../../../../styles/colors';
 
 /** A level's heading: its title on the page colour, over a rule that seems to pass behind it. */
 export function GroupsTitle({ title }: { title: string }) {
@@ -23,7 +20,7 @@ export function GroupsTitle({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   box: { height: 20, justifyContent: 'center' },
-  rule: { height: 1, backgroundColor: blueGrey200 },
+  rule: { height: 1, backgroundColor: colors.rule },
   titleRow: {
     position: 'absolute',
     top: 0,
@@ -34,8 +31,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: {
-    backgroundColor: pageBackground,
-    color: blueGrey600,
+    backgroundColor: colors.page,
+    color: colors.detail,
     fontSize: 12,
     paddingHorizontal: 10,
     paddingTop: 2.5,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { urlInvoicesEmptyPicture } from '../../../../../controller/url.info';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
+import { colors } from '../../../../styles/colors';
 
 /** Shown for a list that really is empty. */
 export function InvoicesEmpty() {
@@ -26,14 +27,14 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: {
     marginTop: 7.5,
-    color: '#000000',
+    color: colors.text,
     fontSize: 16,
     fontWeight: '700',
     textAlign: 'center',
   },
   message: {
     marginTop: 8,
-    color: '#000000',
+    color: colors.text,
     fontSize: 12,
     fontWeight: '400',
     textAlign: 'center',

@@ -28,6 +28,7 @@ import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
 import { cardStyle } from '../../../../styles/card.style';
 import { useStudent } from '../../student.provider';
+import { colors } from '../../../../styles/colors';
 
 export interface InvoicesListProps {
   /** Changes whenever the tab is built again; each change fetches the list anew. */
@@ -154,6 +155,6 @@ const styles = StyleSheet.create({
     marginRight: 7.5,
   },
   lines: { flex: 1, alignItems: 'flex-start' },
-  name: { color: '#000000', fontSize: 13, textAlign: 'left' },
-  detail: { color: '#546E7A', fontSize: 11.5, textAlign: 'left' },
+  name: { color: colors.text, fontSize: 13, textAlign: 'left' },
+  detail: { color: colors.detail, fontSize: 11.5, textAlign: 'left' },
 });

@@ -14,6 +14,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { Inert } from '../../../../../platform/inert';
 import { InvoicesHistory } from './invoices.history.widgets';
 import { InvoicesPending } from './invoices.pending.widgets';
+import { colors } from '../../../../styles/colors';
 
 export interface InvoicesProps {
   /** Grows on every tap of the home bar; the tab on display is then loaded again. */
@@ -36,11 +37,11 @@ function rebuilt(builds: readonly [number, number], tab: TabIndex): readonly [nu
 
 const Tab = createMaterialTopTabNavigator();
 
-const background = '#FCFCFE';
+const background = colors.page;
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background, card: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background, card: colors.surface },
 };
 
 export function Invoices({ reloadKey }: InvoicesProps) {
@@ -73,7 +74,7 @@ export function Invoices({ reloadKey }: InvoicesProps) {
               lazy: true,
               tabBarStyle: styles.bar,
               tabBarIndicatorStyle: styles.indicator,
-              tabBarActiveTintColor: '#000000',
+              tabBarActiveTintColor: colors.text,
               tabBarInactiveTintColor: 'rgba(0,0,0,0.7)',
               tabBarPressColor: 'rgba(0,0,0,0.12)',
               tabBarLabelStyle: styles.label,
@@ -112,7 +113,7 @@ function TabPage({ children }: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: background },
-  bar: { backgroundColor: '#FFFFFF' },
-  indicator: { backgroundColor: '#000000' },
+  bar: { backgroundColor: colors.surface },
+  indicator: { backgroundColor: colors.text },
   label: { fontSize: 14, fontWeight: '500', textTransform: 'none' },
 });

@@ -10,6 +10,7 @@ import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
 import type { HomePresenter } from '../presenter/home.presenter';
 import { HomeTabView } from '../tabs/home.fragments';
 import { pageStyles } from '../../../../styles/page.style';
+import { colors } from '../../../../styles/colors';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,8 +20,8 @@ export const homeItems: readonly { label: string; icon: IconName }[] = [
   { label: 'Mensalidades', icon: 'credit-card' },
 ];
 
-const selectedColor = '#000000';
-const unselectedColor = '#757575';
+const selectedColor = colors.text;
+const unselectedColor = colors.tabUnselected;
 
 export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
   const context = usePageContext();
@@ -52,7 +53,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
             onPress={() => {
               void ignoreFailure(presenter.logout(context), 'logout');
             }}
-            icon={<MaterialIcons name="power-settings-new" size={24} color="#000000" />}
+            icon={<MaterialIcons name="power-settings-new" size={24} color={colors.text} />}
           />
         }
       />
@@ -99,9 +100,9 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },

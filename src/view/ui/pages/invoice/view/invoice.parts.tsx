@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../widgets/button.widgets';
+import { colors } from '../../../../styles/colors';
 
 /** Takes no room: stands where a part has nothing to show. */
 export function EmptyBox() {
@@ -33,6 +34,6 @@ const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   row: { flexDirection: 'row' },
   noticeMargin: { margin: 25, alignSelf: 'stretch' },
-  notice: { borderRadius: 15, backgroundColor: '#FFEE58', padding: 20 },
+  notice: { borderRadius: 15, backgroundColor: colors.notice, padding: 20 },
   noticeText: { fontSize: 12 },
 });

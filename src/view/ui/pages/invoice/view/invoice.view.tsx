@@ -17,6 +17,7 @@ import {
 } from '../presenter/invoice.presenter';
 import { BankRow, EmptyBox, Notice, PaymentButton } from './invoice.parts';
 import { pageStyles } from '../../../../styles/page.style';
+import { colors } from '../../../../styles/colors';
 
 export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const context = usePageContext();
@@ -93,7 +94,7 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
             <LoadFailed onRetry={() => load.current()} />
           ) : details.state === 'pending' ? (
             <ActivityIndicator
-              color="#000000"
+              color={colors.text}
               accessibilityRole="progressbar"
               accessibilityLabel="Carregando"
             />
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  line: { marginTop: 4, color: '#546E7A', fontSize: 11.5, textAlign: 'center' },
+  line: { marginTop: 4, color: colors.detail, fontSize: 11.5, textAlign: 'center' },
   first: { marginTop: 15 },
   bottomBar: {
     minHeight: 125,

@@ -10,6 +10,7 @@ import { Field } from '../../../widgets/field.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
 import type { LoginPresenter } from '../presenter/login.presenter';
 import { EmailViewModel, PasswordViewModel } from '../viewmodel/login.viewmodel';
+import { colors } from '../../../../styles/colors';
 
 /** At least this many characters before an attempt is made; nothing else is checked. */
 export const shortestEmail = 6;
@@ -76,8 +77,8 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1, justifyContent: 'center' },
-  title: { color: '#000000', fontSize: 28, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: '#616161', fontSize: 12, textAlign: 'center' },
+  title: { color: colors.text, fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: colors.subtitle, fontSize: 12, textAlign: 'center' },
 });

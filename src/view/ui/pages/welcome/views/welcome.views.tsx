@@ -12,6 +12,7 @@ import { Button } from '../../../widgets/button.widgets';
 import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
 import { BasicLoginPresenter, loginPage } from '../../login/presenter/login.presenter';
 import type { WelcomePresenter } from '../presenter/welcome.presenter';
+import { colors } from '../../../../styles/colors';
 
 const background = require('../../../../../../assets/background_app.jpg');
 
@@ -32,7 +33,7 @@ export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
           <IconButton
             tooltip="Instagram"
             onPress={openInstagram}
-            icon={<CommunityIcons name="instagram" size={24} color="#000000" />}
+            icon={<CommunityIcons name="instagram" size={24} color={colors.text} />}
           />
         }
       />
@@ -73,7 +74,7 @@ export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
   column: { alignSelf: 'stretch', alignItems: 'stretch' },
   slogan: { textAlign: 'center' },

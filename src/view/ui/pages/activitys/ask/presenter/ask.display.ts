@@ -1,5 +1,6 @@
 // What the question page shows for the question on screen, from plain values.
 import { activityColors } from '../../../../../styles/activity.colors';
+import { colors } from '../../../../../styles/colors';
 
 export const blank = '_';
 export const shownBlank = '______';
@@ -18,7 +19,7 @@ export interface RevealedSentence {
   after: string;
 }
 
-const white = '#FFFFFF';
+const white = colors.textOnDark;
 
 /** `text` with every blank replaced by `filler` (taken literally, no replacement patterns). */
 export function fillBlanks(text: string, filler: string): string {

@@ -15,6 +15,7 @@ import { CommunityIcons } from '../../../../widgets/icons';
 import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
 import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
+import { colors } from '../../../../../styles/colors';
 
 export const phraseHint = 'Escreva aqui...';
 
@@ -122,7 +123,7 @@ function ButtonWritten({ label, onPress }: { label: string; onPress: () => void 
     <RoundButton
       label={label}
       background={activityColors.black}
-      color="#FFFFFF"
+      color={colors.textOnDark}
       onPress={onPress}
       marginTop={0}
     />
@@ -145,7 +146,7 @@ function ButtonSpeak({ presenter }: PresenterProps) {
       <CommunityIcons
         name="microphone"
         size={45}
-        color={alert ? '#FFFFFF' : activityColors.micIdle}
+        color={alert ? colors.textOnDark : activityColors.micIdle}
       />
     </Pressable>
   );
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
     // The grey border is the outline, focused or not: no browser focus ring on top of it.
     outlineStyle: 'solid',
     outlineWidth: 0,
-    color: '#000000',
+    color: colors.text,
     fontSize: 16,
   },
   microphone: {
