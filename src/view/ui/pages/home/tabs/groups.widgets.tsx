@@ -28,35 +28,37 @@ export function Groups() {
   // A result saved in the background changes the groups' colours.
   useEndAccepted(request.retry);
 
-  const section = (groups: GroupsModel[] | undefined, failed: boolean) =>
-    groups !== undefined ? (
-      <GroupsTasks onReturn={onReturn} groups={groups} opening={opening} />
-    ) : failed ? null : (
-      <View style={styles.center}>
-        <Loader />
-      </View>
-    );
-
-  const levels = (shown: GroupLevels | undefined, failed = false) => (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={pullToRefresh(request)}>
-      <GroupsTitle title="Nível Básico" />
-      {section(shown?.basicGroups, failed)}
-      <GroupsTitle title="Nível Intermediário" />
-      {section(shown?.intermediateGroups, failed)}
-      <GroupsTitle title="Nível Avançado" />
-      {section(shown?.advancedGroups, failed)}
-      {failed && <LoadFailed onRetry={request.retry} />}
-    </ScrollView>
+  // Each level stands for the one request: a loader while it is pending, nothing once failed.
+  const section = (groupsOf: (levels: GroupLevels) => GroupsModel[]) => (
+    <RequestView
+      request={request}
+      loading={() => (
+        <View style={styles.center}>
+          <Loader />
+        </View>
+      )}
+      failed={() => null}
+    >
+      {(levels) => <GroupsTasks onReturn={onReturn} groups={groupsOf(levels)} opening={opening} />}
+    </RequestView>
   );
 
   return (
-    <RequestView
-      request={request}
-      loading={() => levels(undefined)}
-      failed={() => levels(undefined, true)}
-    >
-      {(shown) => levels(shown)}
-    </RequestView>
+    <ScrollView contentContainerStyle={styles.list} refreshControl={pullToRefresh(request)}>
+      <GroupsTitle title="Nível Básico" />
+      {section((levels) => levels.basicGroups)}
+      <GroupsTitle title="Nível Intermediário" />
+      {section((levels) => levels.intermediateGroups)}
+      <GroupsTitle title="Nível Avançado" />
+      {section((levels) => levels.advancedGroups)}
+      <RequestView
+        request={request}
+        loading={() => null}
+        failed={(retry) => <LoadFailed onRetry={retry} />}
+      >
+        {() => null}
+      </RequestView>
+    </ScrollView>
   );
 }
 

@@ -33,30 +33,26 @@ export class BasicInvoicePresenter {
   }
 
   /**
-   * Starts the details request without waiting for it; `onEnded` tells when that has ended and
-   * whether it failed.
+   * Asks for the details; resolves with how many records are at hand. A failure counts only
+   * while there is no record: the first one already decided what the page shows.
    */
-  async loadDetails(
-    onLoaded: () => void,
-    onEnded: (failed: boolean) => void = () => {},
-  ): Promise<void> {
-    void this.requestDetails(onLoaded).then(
-      () => onEnded(false),
-      (error: unknown) => {
-        onEnded(true);
-        developmentLog('the invoice details', error);
-      },
-    );
+  async loadDetails(): Promise<number> {
+    try {
+      await this.requestDetails();
+    } catch (error) {
+      if (this.details.length === 0) throw error;
+      developmentLog('the invoice details', error);
+    }
+    return this.details.length;
   }
 
-  /** Appends one record per element and announces each; a bad element ends the reading. */
-  async requestDetails(onLoaded: () => void): Promise<void> {
+  /** Appends one record per element; a bad element ends the reading. */
+  async requestDetails(): Promise<void> {
     await postForEach(
       'endpoint/invoices/details/',
       credentialFields(this.credentials),
       (element) => {
         this.details.push(InvoicesDetailsModel.fromJson(element));
-        onLoaded();
       },
     );
   }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { usePageContext } from '../../../../../platform/navigation';
 import { statusColor } from '../../../../styles/status.colors';
 import { LoadFailed } from '../../../widgets/failed.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
+import { RequestView, useLatestRequest } from '../../../widgets/request.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
 import {
   paidNoticeText,
@@ -23,35 +24,10 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const context = usePageContext();
   const insets = useSafeAreaInsets();
   // The invoice is at hand from the start; only the payment method waits for the server.
-  const [details, setDetails] = useState<{
-    state: 'pending' | 'ended' | 'failed';
-    records: number;
-  }>({
-    state: 'pending',
-    records: 0,
-  });
-  const load = useRef<() => void>(() => {});
-
-  useEffect(() => {
-    let open = true;
-    const onLoaded = () => {
-      if (open) setDetails((now) => ({ ...now, records: presenter.details.length }));
-    };
-    const onEnded = (failed: boolean) => {
-      if (open) setDetails((now) => ({ ...now, state: failed ? 'failed' : 'ended' }));
-    };
-    load.current = () => {
-      setDetails((now) => ({ ...now, state: 'pending' }));
-      void ignoreFailure(presenter.loadDetails(onLoaded, onEnded), 'invoice details');
-    };
-    load.current();
-    // Back from paying on the site: fetch again. What is on screen stays until the new answer.
-    const unsubscribe = presenter.onResume(() => load.current());
-    return () => {
-      open = false;
-      unsubscribe();
-    };
-  }, [presenter]);
+  const details = useLatestRequest(() => presenter.loadDetails(), [presenter]);
+  const { refresh } = details;
+  // Back from paying on the site: fetch again. What is on screen stays until the new answer.
+  useEffect(() => presenter.onResume(refresh), [presenter, refresh]);
 
   const paid = invoice.invoicePayment === 'yes';
   const delay = invoice.invoiceDelay;
@@ -88,17 +64,21 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom }}>
         <View style={styles.bottomBar}>
-          {details.records > 0 ? (
-            <PaymentAction presenter={presenter} />
-          ) : details.state === 'failed' ? (
-            <LoadFailed onRetry={() => load.current()} />
-          ) : details.state === 'pending' ? (
-            <ActivityIndicator
-              color={colors.text}
-              accessibilityRole="progressbar"
-              accessibilityLabel="Carregando"
-            />
-          ) : null}
+          <RequestView
+            request={details}
+            loading={() => (
+              <ActivityIndicator
+                color={colors.text}
+                accessibilityRole="progressbar"
+                accessibilityLabel="Carregando"
+              />
+            )}
+            failed={(retry) => <LoadFailed onRetry={retry} />}
+            empty={() => null}
+            isEmpty={(records) => records === 0}
+          >
+            {() => <PaymentAction presenter={presenter} />}
+          </RequestView>
         </View>
       </View>
     </View>
