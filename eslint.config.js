@@ -10,6 +10,20 @@ module.exports = defineConfig([
     ignores: ['.tools/*', 'dist/*', '.e2e/*', 'data/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'],
   },
   {
+    rules: {
+      // Packages first, then the app's own modules; within each, any order, so that moving a
+      // module or writing its path with the alias never reorders a file's imports.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
     // Colours come from the one palette. Tests keep their literals: they pin the values.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/view/styles/**', 'src/**/*.test.{ts,tsx}'],

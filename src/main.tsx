@@ -45,7 +45,7 @@ import { SettingsProblem } from './view/ui/widgets/settings.problem.widgets';
 import { colors } from './view/styles/colors';
 
 /** The start page: the loader alone, until the presenter puts the first screen in its place. */
-export function MyAppPage({ presenter }: { presenter: MainPresenter }) {
+function MyAppPage({ presenter }: { presenter: MainPresenter }) {
   const context = usePageContext();
   const started = useRef(false);
   useEffect(() => {

@@ -1,7 +1,8 @@
 // Waiting for real I/O (store reads, loopback exchanges) and the renders it causes. Real timers
 // from node:timers, so that these also work while a test fakes the app's timers.
-import { act } from '@testing-library/react-native';
 import { setImmediate as realImmediate, setTimeout as realTimeout } from 'node:timers';
+
+import { act } from '@testing-library/react-native';
 
 const pause = (ms: number) =>
   act(

@@ -1,10 +1,11 @@
 // Stands in for expo-sqlite under Jest: the same async calls the app uses, on a real SQLite
 // engine (better-sqlite3 with SQLite3MultipleCiphers), so the store's SQL, affinities,
 // constraints and cipher are exercised.
-import Database from 'better-sqlite3-multiple-ciphers';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3-multiple-ciphers';
 
 type Params = unknown[] | Record<string, unknown>;
 

@@ -6,9 +6,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import formbody from '@fastify/formbody';
 import autocannon, { type Result } from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { buildServer } from '../src/app.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
+
 import formbody from '@fastify/formbody';
 import Fastify, {
   type FastifyError,
@@ -8,6 +9,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+
 import { PasswordHasher, Sessions, type ScryptCost } from './auth.ts';
 import {
   capConnections,

@@ -1,4 +1,5 @@
 import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
 import type { Db } from './db.ts';
 
 /** scrypt's cost; every hash carries the one it was made with. */

@@ -1,5 +1,6 @@
 import type { Server, ServerOptions as HttpServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
+
 import proxyAddr from '@fastify/proxy-addr';
 
 export interface ConnectionLimits {

@@ -1,5 +1,6 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;

@@ -4,6 +4,7 @@ import type {
   FastifyRequest,
   preHandlerAsyncHookHandler,
 } from 'fastify';
+
 import type { Sessions } from './auth.ts';
 import type { Endpoint } from './endpoints.ts';
 

@@ -1,4 +1,5 @@
 import { networkInterfaces } from 'node:os';
+
 import { buildServer, DEFAULT_CORS_ORIGINS } from './app.ts';
 
 const env = process.env;

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
+
 import type { Db } from './db.ts';
 
 type Rgba = readonly [number, number, number, number];

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { DB_FILE_NAME } from '../src/db.ts';
 import { startServer, type Credentials, type Harness } from './harness.ts';
 

@@ -5,7 +5,9 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildServer, type ServerOptions } from '../src/app.ts';
 
 export const PASSWORD = 'Não & = senha+secreta';

@@ -3,7 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { PasswordHasher } from '../src/auth.ts';
 import { DB_FILE_NAME } from '../src/db.ts';
 import { PASSWORD, startServer, type Harness } from './harness.ts';

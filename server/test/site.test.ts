@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 // @ts-expect-error: a plain script of the build, without types
 import { finishWebBuild } from '../../scripts/web.postbuild.mjs';
 import { startServer, type Harness } from './harness.ts';

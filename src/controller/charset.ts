@@ -1,7 +1,7 @@
 // Answer bodies are decoded by hand: the runtimes' TextDecoder knows UTF-8 only, and the
 // course server may name another character set, or none.
 
-export type Decoder = (bytes: Uint8Array) => string;
+type Decoder = (bytes: Uint8Array) => string;
 
 function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
@@ -20,7 +20,7 @@ function decodeAscii(bytes: Uint8Array): string {
 }
 
 /** Strict UTF-8: a malformed sequence is an error, not a replacement character. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
@@ -81,7 +81,7 @@ const decoders = new Map<string, Decoder>(
 );
 
 /** The charset parameter of a Content-Type value, lower-cased, or undefined. */
-export function charsetOf(contentType: string | null): string | undefined {
+function charsetOf(contentType: string | null): string | undefined {
   if (!contentType) return undefined;
   for (const param of contentType.split(';').slice(1)) {
     const [key, ...rest] = param.split('=');

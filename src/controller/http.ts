@@ -18,7 +18,7 @@ export type RequestFailure =
   | { kind: 'network' }
   | { kind: 'undecodable'; status: number };
 
-export type RequestFailureKind = RequestFailure['kind'];
+type RequestFailureKind = RequestFailure['kind'];
 
 /** A failed exchange; `failure` tells a bad status, a transport failure and a bad body apart. */
 export class RequestError extends Error {
@@ -69,11 +69,11 @@ function encodeComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
-export function encodeForm(fields: FormFields): string {
+function encodeForm(fields: FormFields): string {
   return fields.map(([k, v]) => encodeComponent(k) + '=' + encodeComponent(v)).join('&');
 }
 
-export function requestAddress(path: string): string {
+function requestAddress(path: string): string {
   return decodeURIComponent(urlBase + path);
 }
 
@@ -186,7 +186,7 @@ export async function postForStatus(path: string, fields: FormFields): Promise<n
  * that is not an object, throws; so does a visitor that rejects its element, and the elements
  * after it are not visited.
  */
-export function forEachJsonObject(text: string, visit: (o: JsonObject) => void): void {
+function forEachJsonObject(text: string, visit: (o: JsonObject) => void): void {
   const top: unknown = JSON.parse(text);
   if (!Array.isArray(top)) throw new TypeError('Answer is not a JSON array');
   top.forEach((element, index) => {

@@ -1,6 +1,11 @@
-/** Writes to the log of development builds only, saying where it happened. */
-export function developmentLog(where: string, what: unknown): void {
-  if (__DEV__) console.debug(`Ignored failure (${where}):`, what);
+/** Writes to the log of development builds only. */
+export function developmentLog(...what: unknown[]): void {
+  if (__DEV__) console.debug(...what);
+}
+
+/** A failure the student is not told of, logged with where it happened. */
+export function logIgnoredFailure(where: string, error: unknown): void {
+  developmentLog(`Ignored failure (${where}):`, error);
 }
 
 /**
@@ -11,6 +16,6 @@ export function developmentLog(where: string, what: unknown): void {
 export function ignoreFailure(promise: Promise<unknown>, where: string): Promise<void> {
   return promise.then(
     () => undefined,
-    (error: unknown) => developmentLog(where, error),
+    (error: unknown) => logIgnoredFailure(where, error),
   );
 }

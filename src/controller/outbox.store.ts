@@ -4,7 +4,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { FormFields } from './http';
 
-export const outboxTable = 'outbox';
+const outboxTable = 'outbox';
 
 export interface OutboxRecord {
   id: number;

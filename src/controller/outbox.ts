@@ -3,13 +3,13 @@
 // made a result has gone, with one timer for the next attempt, whatever the number of records.
 import { uiTimer, type CancelTimer, type SetTimer } from '../platform/timers';
 import { credentialFields, postForStatus, type FormFields, type StudentCredentials } from './http';
-import { developmentLog, ignoreFailure } from './ignore.failure';
+import { logIgnoredFailure, ignoreFailure } from './ignore.failure';
 import { OutboxStore, type OutboxRecord } from './outbox.store';
 import { signedInStudent } from './student';
 import { UserDatabaseHelper } from './user.sqlite';
 
 /** Posts a form and resolves with the answer's status; rejects when no answer came. */
-export type StatusSender = (path: string, fields: FormFields) => Promise<number>;
+type StatusSender = (path: string, fields: FormFields) => Promise<number>;
 
 /**
  * What became of an attempt, told to the records' watchers. `failed`: refused or unanswered, a
@@ -19,21 +19,21 @@ export type StatusSender = (path: string, fields: FormFields) => Promise<number>
 export type OutboxOutcome = 'sent' | 'failed' | 'dropped' | 'stopped';
 
 export type OutboxWatcher = (outcome: OutboxOutcome) => void;
-export type SentListener = (record: OutboxRecord) => void;
+type SentListener = (record: OutboxRecord) => void;
 
-export const firstRetryMs = 1000;
-export const longestRetryMs = 30_000;
+const firstRetryMs = 1000;
+const longestRetryMs = 30_000;
 export const keptForMs = 30 * 24 * 60 * 60 * 1000;
 
 /** Answers that no new attempt could change. */
 const refusedForGood = new Set([400, 403, 404, 413, 422]);
 
 /** The wait after the attempt number `attempts` failed: 1 s, doubling, at most 30 s. */
-export function retryDelay(attempts: number): number {
+function retryDelay(attempts: number): number {
   return Math.min(firstRetryMs * 2 ** Math.max(0, attempts - 1), longestRetryMs);
 }
 
-export interface OutboxInit {
+interface OutboxInit {
   store: OutboxStore;
   /** The signed-in student's credentials; rejects when nobody is signed in. */
   credentials: () => Promise<StudentCredentials>;
@@ -45,7 +45,7 @@ export interface OutboxInit {
 }
 
 const logDropped = (record: OutboxRecord, status: number): void =>
-  developmentLog('the outbox', `${record.path} answered ${status}: result dropped`);
+  logIgnoredFailure('the outbox', `${record.path} answered ${status}: result dropped`);
 
 export class Outbox {
   private readonly store: OutboxStore;

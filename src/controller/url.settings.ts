@@ -1,8 +1,8 @@
 // The rules for the address settings, free of app imports: app.config.ts runs them in Node when a
 // build starts, and url.info.ts runs them again in the app.
 
-export const defaultUrlBase = 'http://localhost:8080/';
-export const defaultUrlInstagram = 'https://www.instagram.com/brindo.ingles/';
+const defaultUrlBase = 'http://localhost:8080/';
+const defaultUrlInstagram = 'https://www.instagram.com/brindo.ingles/';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -39,7 +39,7 @@ function checkAddress(address: string, value: string): void {
   }
 }
 
-export function checkHttps(name: string, value: string): string {
+function checkHttps(name: string, value: string): string {
   if (!/^https:\/\/[^/]+/.test(value)) {
     throw new Error(`${name} must be an absolute https address: "${value}"`);
   }

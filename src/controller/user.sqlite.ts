@@ -6,7 +6,7 @@ import { databaseKey } from '../platform/database.key';
 import type { StudentCredentials } from './http';
 import { createOutboxTable } from './outbox.store';
 
-export type StudentColumn =
+type StudentColumn =
   | typeof UserDatabaseHelper.columnStudentId
   | typeof UserDatabaseHelper.columnStudentName
   | typeof UserDatabaseHelper.columnStudentApi

@@ -7,7 +7,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** A text field of a record: a string, or absent for a missing key or null; else a TypeError. */
-export function optionalText(o: JsonObject, key: string): string | undefined {
+function optionalText(o: JsonObject, key: string): string | undefined {
   const value = o[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
@@ -22,7 +22,7 @@ export function requiredText(o: JsonObject, key: string): string {
 }
 
 /** A record's text fields: each property's JSON key, written once for reading and writing. */
-export type TextKeys<P extends string> = Readonly<Record<P, string>>;
+type TextKeys<P extends string> = Readonly<Record<P, string>>;
 
 /** The record's text fields read from `o`; absent for a missing key or null. */
 export function readTexts<P extends string>(
@@ -37,7 +37,7 @@ export function readTexts<P extends string>(
 }
 
 /** The record's text fields under their JSON keys; an absent one as null. */
-export function writeTexts<P extends string>(
+function writeTexts<P extends string>(
   record: NoInfer<Readonly<Partial<Record<P, string>>>>,
   keys: TextKeys<P>,
 ): Record<string, string | null> {
@@ -47,7 +47,7 @@ export function writeTexts<P extends string>(
 }
 
 /** The fields of a record whose keys are `K`: every one text, absent when missing or null. */
-export type TextFields<K extends TextKeys<string>> = { readonly [P in keyof K]?: string };
+type TextFields<K extends TextKeys<string>> = { readonly [P in keyof K]?: string };
 
 /**
  * The base of a record class whose fields are all text: built from its fields, written back

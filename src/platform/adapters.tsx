@@ -20,7 +20,7 @@ export interface Adapters {
   timer: SetTimer;
 }
 
-export const platformAdapters: Adapters = {
+const platformAdapters: Adapters = {
   tts: textToSpeech,
   sound,
   toast,

@@ -12,7 +12,7 @@ export interface DatabaseKey {
 const itemName = 'studentDatabaseKey';
 
 // Readable once the phone has been unlocked after boot, and never restored onto another device.
-export const databaseKeyOptions: SecureStore.SecureStoreOptions = {
+const databaseKeyOptions: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 

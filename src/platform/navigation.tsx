@@ -55,7 +55,7 @@ export interface PageContext {
   readonly screenWidth: number;
 }
 
-export type PageParams = { pageId: string; unseen?: boolean };
+type PageParams = { pageId: string; unseen?: boolean };
 
 export const navigationRef = createNavigationContainerRef<Record<string, PageParams>>();
 

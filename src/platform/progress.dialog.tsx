@@ -8,7 +8,7 @@ import { colors } from '../view/styles/colors';
 
 export const progressDialogScreen = 'ProgressDialog';
 
-export const progressDialogPage = (message: string): PageRoute<{ message: string }> => ({
+const progressDialogPage = (message: string): PageRoute<{ message: string }> => ({
   screen: progressDialogScreen,
   props: { message },
 });

@@ -16,7 +16,7 @@ export interface SpeechError {
   message: string;
 }
 
-export interface SpeechStateListeners {
+interface SpeechStateListeners {
   onError(error: SpeechError): void;
   onStatus(status: SpeechStatus): void;
 }
@@ -62,7 +62,7 @@ interface Run {
 const quiet: SpeechStateListeners = { onError: () => undefined, onStatus: () => undefined };
 
 /** The recognisers' language tags are BCP-47 ("en-US"); locales come as "en_US". */
-export function languageTag(locale: string): string {
+function languageTag(locale: string): string {
   return locale.replace(/_/g, '-');
 }
 

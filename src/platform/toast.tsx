@@ -2,6 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { colors } from '../view/styles/colors';
 
 export const toastColors = {
@@ -33,7 +34,7 @@ type Listener = (toast: ShownToast | { hide: string }) => void;
 const listeners = new Set<Listener>();
 let lastId = 0;
 
-export const defaultToastDurationMs = 2000;
+const defaultToastDurationMs = 2000;
 
 export const toast: Toast = {
   show(text, { background, durationMs = defaultToastDurationMs, fontSize = 14 }) {

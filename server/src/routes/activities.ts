@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db.ts';
 import { ENDPOINTS, type Endpoint } from '../endpoints.ts';
 import {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db.ts';
 import { ENDPOINTS } from '../endpoints.ts';
 import { field, refuse, studentEndpoint, type StudentRouteContext } from '../http.ts';

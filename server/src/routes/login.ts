@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { generatePassword, type PasswordHasher, type Sessions } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { ENDPOINTS } from '../endpoints.ts';

@@ -1,10 +1,12 @@
 import type { Socket } from 'node:net';
+
 import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
   preHandlerAsyncHookHandler,
 } from 'fastify';
+
 import type { Db } from '../db.ts';
 import { endpointOf } from '../endpoints.ts';
 import { replaceWithPendingInvoices } from '../seed.ts';

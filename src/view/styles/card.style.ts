@@ -1,4 +1,5 @@
 import type { ViewStyle } from 'react-native';
+
 import { colors } from './colors';
 
 /** A white card raised by one level, as the tiles of every list draw it. */

@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+
 import { colors } from './colors';
 
 /** The title face, bundled with the app and loaded before the first screen. */

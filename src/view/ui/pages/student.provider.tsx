@@ -16,7 +16,7 @@ export function StudentProvider({
 }
 
 /** The student, or null before the home screen has read it and after sign-out. */
-export function useSignedInStudent(): Student | null {
+function useSignedInStudent(): Student | null {
   const holder = useContext(StudentContext);
   return useSyncExternalStore(holder.subscribe, holder.current);
 }

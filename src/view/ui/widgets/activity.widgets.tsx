@@ -22,7 +22,7 @@ import { NetworkImage } from './network.image.widgets';
 import { IconButton, TopBar } from './top.bar.widgets';
 import { colors } from '../../styles/colors';
 
-export interface ActivityFrameProps {
+interface ActivityFrameProps {
   title: string;
   onClose: () => void;
   children: React.ReactNode;
@@ -85,7 +85,7 @@ export function ActivityScroll({ children }: { children: React.ReactNode }) {
   );
 }
 
-export interface RoundButtonProps {
+interface RoundButtonProps {
   label: string;
   background: string;
   color: string;
@@ -116,7 +116,7 @@ export function RoundButton({
   );
 }
 
-export interface PercentRingProps {
+interface PercentRingProps {
   /** Filled share, 0 to 1. */
   share: number;
   /** The text in the centre, e.g. "70.0%" or "70%". */
@@ -161,7 +161,7 @@ export function PercentRing({ share, label, caption }: PercentRingProps) {
   );
 }
 
-export interface StepBarProps {
+interface StepBarProps {
   /** Number of segments. */
   count: number;
   /** Segments 0..reached are black. */
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   segment: { height: 6, borderRadius: 2 },
 });
 
-export interface ActivityResultProps {
+interface ActivityResultProps {
   /** The line above the ring, in its own style. */
   heading: { text: string; style: StyleProp<TextStyle> };
   ring: PercentRingProps;

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { colors } from '../../styles/colors';
 
-export interface ButtonProps {
+interface ButtonProps {
   label: string;
   /** false: black face, white caption (main action); true: white face, black caption. */
   light: boolean;

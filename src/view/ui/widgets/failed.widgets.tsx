@@ -5,7 +5,7 @@ import { Button } from './button.widgets';
 import { colors } from '../../styles/colors';
 
 export const loadFailedMessage = 'Não foi possível carregar. Verifique sua conexão.';
-export const retryLabel = 'Tentar novamente';
+const retryLabel = 'Tentar novamente';
 
 /** What stands for a list or details that could not be fetched: a line and the retry. */
 export function LoadFailed({

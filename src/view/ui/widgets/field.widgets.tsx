@@ -1,8 +1,9 @@
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { colors } from '../../styles/colors';
 
-export interface FieldProps {
+interface FieldProps {
   hint: string;
   label: string;
   emptyMessage: string;

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { colors } from '../../styles/colors';
 
 const progress = require('../../../../assets/progress.gif');

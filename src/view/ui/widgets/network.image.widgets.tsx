@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewProps } f
 import { GreyImage } from '../../../platform/grey.image';
 import { colors } from '../../styles/colors';
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   uri: string | undefined;
   width: number;
   height: number;

@@ -5,13 +5,13 @@ import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { RequestError, type RequestFailure } from '../../../controller/http';
 
-export type RequestState<T> =
+type RequestState<T> =
   | { kind: 'pending' }
   | { kind: 'ok'; value: T }
   /** `failure` is undefined when the request failed in some other way than the exchange. */
   | { kind: 'failed'; failure: RequestFailure | undefined };
 
-export interface LatestRequest<T> {
+interface LatestRequest<T> {
   state: RequestState<T>;
   /** Shows the pending state and sends again. */
   retry(): void;
@@ -87,7 +87,7 @@ export function useLatestRequest<T>(
   return { state, retry, refresh, refreshing };
 }
 
-export interface RequestViewProps<T> {
+interface RequestViewProps<T> {
   request: LatestRequest<T>;
   loading: () => React.ReactNode;
   /** The loader stays when there is no failed view. */

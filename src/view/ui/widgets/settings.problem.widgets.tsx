@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { colors } from '../../styles/colors';
 
 /** In place of the whole app when the build's settings are unusable: the reason, plainly. */

@@ -1,10 +1,11 @@
-import { MaterialIcons } from './icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from './icons';
 import { colors } from '../../styles/colors';
 
-export interface TopBarProps {
+interface TopBarProps {
   title: string;
   leading?: React.ReactNode;
   trailing?: React.ReactNode;
@@ -32,7 +33,7 @@ export function headingProps(level: number): TextProps {
   return { role: 'heading', ...({ 'aria-level': level } as object) };
 }
 
-export interface IconButtonProps {
+interface IconButtonProps {
   tooltip: string;
   onPress: () => void;
   icon: React.ReactNode;

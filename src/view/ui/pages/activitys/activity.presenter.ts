@@ -2,7 +2,7 @@
 // the result, and the rule that once the page is gone nothing is drawn or shown any more: its
 // timers are cancelled, and the outbox goes on with the result alone.
 import type { StudentCredentials } from '../../../../controller/http';
-import { developmentLog } from '../../../../controller/ignore.failure';
+import { logIgnoredFailure } from '../../../../controller/ignore.failure';
 import {
   outbox as appOutbox,
   type Outbox,
@@ -31,6 +31,10 @@ export type ActivityAdapters = Partial<Adapters> & {
   outbox?: Outbox;
 };
 
+/**
+ * The contract with the page: a presenter holds plain mutable fields that the page reads while
+ * drawing. Mutate, then `refresh()`: the page draws again only when told.
+ */
 export abstract class ActivityPresenter {
   readonly pageContext: PageContext;
   readonly group: number;
@@ -80,6 +84,7 @@ export abstract class ActivityPresenter {
     }
   }
 
+  /** Draws the page again, while it is shown. */
   refresh(): void {
     if (this.shown) this.redraw();
   }
@@ -103,7 +108,7 @@ export abstract class ActivityPresenter {
       id = await this.exchanges.end(hits, (outcome) => this.saveAttempted(outcome, closeAfterMs));
     } catch (error) {
       // The store could not keep it: the page stays on its result, as with no answer.
-      developmentLog('keeping the result', error);
+      logIgnoredFailure('keeping the result', error);
       return;
     }
     if (this.shown) this.savedRecord = id;

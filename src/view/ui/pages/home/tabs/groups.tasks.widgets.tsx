@@ -14,7 +14,7 @@ import { useStudent } from '../../student.provider';
 import { cardStyle } from '../../../../styles/card.style';
 import { colors } from '../../../../styles/colors';
 
-export interface GroupsTasksProps {
+interface GroupsTasksProps {
   onReturn: () => void;
   groups: readonly GroupsModel[];
   /** Shared by the grids of one view: set while an activity one of them opened is open. */

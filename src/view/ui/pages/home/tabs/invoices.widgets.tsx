@@ -16,7 +16,7 @@ import { InvoicesHistory } from './invoices.history.widgets';
 import { InvoicesPending } from './invoices.pending.widgets';
 import { colors } from '../../../../styles/colors';
 
-export interface InvoicesProps {
+interface InvoicesProps {
   /** Grows on every tap of the home bar; the tab on display is then loaded again. */
   reloadKey: number;
 }

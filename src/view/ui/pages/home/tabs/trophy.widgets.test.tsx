@@ -6,7 +6,6 @@ import { settle } from '../../../../../../test/settle';
 import { ana, withStoredStudent } from '../../../../../../test/student';
 import { TrophyModel } from '../../../../../models/trophy.models';
 import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
-
 import { trophyEmptyMessage, trophyFailedMessage, trophyPicture } from './trophy.widgets';
 
 const trophyPath = '/endpoint/trophy/list/';

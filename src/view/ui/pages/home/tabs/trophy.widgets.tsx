@@ -11,7 +11,7 @@ import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/r
 import { cardStyle } from '../../../../styles/card.style';
 import { useStudent } from '../../student.provider';
 
-export interface TrophyProps {
+interface TrophyProps {
   /** Changes whenever the home screen reloads its body: each change asks the server again. */
   reloadKey: number;
 }
@@ -29,7 +29,7 @@ export function trophyPicture(trophy: TrophyModel): 'colour' | 'grey' | 'none' {
 }
 
 /** What a screen reader says for a trophy's picture: its title, and whether it is still locked. */
-export function trophyPictureLabel(trophy: TrophyModel): string {
+function trophyPictureLabel(trophy: TrophyModel): string {
   const title = trophy.trophyTitle ?? '';
   return trophyPicture(trophy) === 'grey' ? `${title} (bloqueado)` : title;
 }

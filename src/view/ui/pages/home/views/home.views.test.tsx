@@ -5,7 +5,6 @@ import { withScriptedServer } from '../../../../../../test/server';
 import { settle, until } from '../../../../../../test/settle';
 import { withStoredStudent } from '../../../../../../test/student';
 import { OutboxStore } from '../../../../../controller/outbox.store';
-
 import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
 import { signedInStudent } from '../../../../../controller/student';
 

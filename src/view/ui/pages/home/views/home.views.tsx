@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../../widgets/icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../../widgets/icons';
 import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { usePageContext } from '../../../../../platform/navigation';
 import { Loader } from '../../../widgets/loader.widgets';
@@ -14,7 +14,7 @@ import { colors } from '../../../../styles/colors';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-export const homeItems: readonly { label: string; icon: IconName }[] = [
+const homeItems: readonly { label: string; icon: IconName }[] = [
   { label: 'Atividades', icon: 'home' },
   { label: 'Troféus', icon: 'military-tech' },
   { label: 'Mensalidades', icon: 'credit-card' },

@@ -3,7 +3,7 @@ import {
   postForEach,
   type StudentCredentials,
 } from '../../../../../controller/http';
-import { developmentLog } from '../../../../../controller/ignore.failure';
+import { logIgnoredFailure } from '../../../../../controller/ignore.failure';
 import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
 import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
 import { withPlatform, type Adapters } from '../../../../../platform/adapters';
@@ -41,7 +41,7 @@ export class BasicInvoicePresenter {
       await this.requestDetails();
     } catch (error) {
       if (this.details.length === 0) throw error;
-      developmentLog('the invoice details', error);
+      logIgnoredFailure('the invoice details', error);
     }
     return this.details.length;
   }

@@ -7,7 +7,6 @@ import { urlBase } from '../../../../../controller/url.info';
 import { InvoicesModel } from '../../../../../models/invoices.models';
 import type { Launcher } from '../../../../../platform/launcher';
 import type { Lifecycle } from '../../../../../platform/lifecycle';
-
 import { BasicInvoicePresenter, invoicePage } from '../presenter/invoice.presenter';
 
 const reminder =

@@ -16,11 +16,11 @@ export interface LoginPresenter {
 
 const loginToast = { durationMs: 4000, fontSize: 16 };
 
-export const loginNotFoundMessage = 'Não foi possível encontrar seu perfil!';
-export const loginNotStoredMessage = 'Não foi possível concluir seu login, tente novamente!';
-export const loginThrottledMessage =
+const loginNotFoundMessage = 'Não foi possível encontrar seu perfil!';
+const loginNotStoredMessage = 'Não foi possível concluir seu login, tente novamente!';
+const loginThrottledMessage =
   'Muitas tentativas de acesso. Aguarde alguns minutos e tente novamente.';
-export const loginUnreachableMessage =
+const loginUnreachableMessage =
   'Não foi possível conectar ao servidor. Verifique sua internet e tente novamente.';
 
 export class BasicLoginPresenter implements LoginPresenter {

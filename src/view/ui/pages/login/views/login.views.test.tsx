@@ -6,7 +6,6 @@ import { settle, until } from '../../../../../../test/settle';
 import { withStoredStudent } from '../../../../../../test/student';
 import { requestTimeLimit } from '../../../../../controller/http';
 import type { Toast, ToastOptions } from '../../../../../platform/toast';
-
 import { BasicLoginPresenter, loginPage } from '../presenter/login.presenter';
 
 const store = withStoredStudent(null);

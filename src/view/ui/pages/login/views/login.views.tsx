@@ -13,8 +13,8 @@ import { EmailViewModel, PasswordViewModel } from '../viewmodel/login.viewmodel'
 import { colors } from '../../../../styles/colors';
 
 /** At least this many characters before an attempt is made; nothing else is checked. */
-export const shortestEmail = 6;
-export const shortestPassword = 4;
+const shortestEmail = 6;
+const shortestPassword = 4;
 
 export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
   const context = usePageContext();

@@ -1,8 +1,8 @@
-import { CommunityIcons } from '../../../widgets/icons';
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CommunityIcons } from '../../../widgets/icons';
 import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { openUrl, urlInstagram } from '../../../../../controller/url.info';
 import { useAdapters } from '../../../../../platform/adapters';

@@ -3,7 +3,7 @@ import { activityColors } from '../../../../../styles/activity.colors';
 import { colors } from '../../../../../styles/colors';
 
 export const blank = '_';
-export const shownBlank = '______';
+const shownBlank = '______';
 export const nextLabel = 'Próxima questão';
 export const listenLabel = 'Ouvir';
 

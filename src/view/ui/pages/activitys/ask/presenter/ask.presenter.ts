@@ -24,7 +24,7 @@ import type { ActivityPageProps } from '../../activity.route';
 export const speakFailedMessage = 'Não é possível ouvir essa frase no momente, tente novamente..';
 
 /** Questions asked in one run; a longer answer is cut to this many. */
-export const questionsPerRun = 10;
+const questionsPerRun = 10;
 
 /** Where each key of a task record goes. */
 const taskLists = {
@@ -49,7 +49,7 @@ function readTask(o: JsonObject): TaskRecord {
   return task;
 }
 
-export type LoadState = 'loading' | 'ready' | 'failed';
+type LoadState = 'loading' | 'ready' | 'failed';
 
 export class AskPresenter extends ActivityPresenter {
   loadState: LoadState = 'loading';
@@ -135,6 +135,7 @@ export class AskPresenter extends ActivityPresenter {
     return this.exchanges.start();
   }
 
+  /** Scores the tapped option, plays its sound and shows the right answer. */
   check(option: string, correct: string): void {
     this.chosenOption = option;
     this.revealedAnswer = correct;
@@ -147,23 +148,27 @@ export class AskPresenter extends ActivityPresenter {
     this.showOption();
   }
 
+  /** Locks the options; a second later they give way to the next steps. */
   showOption(): void {
     this.answerEnabled = false;
     this.refresh();
     this.later(1000, () => this.showOptions());
   }
 
+  /** Hides the options: "Ouvir" and "Próxima questão" take their place. */
   showOptions(): void {
     this.optionsVisible = false;
     this.refresh();
   }
 
+  /** The next question, or the result after the last one. */
   next(): void {
     this.clear();
     this.questionIndex += 1;
     this.refresh();
   }
 
+  /** Resets the question state; the caller refreshes. */
   clear(): void {
     this.chosenOption = '';
     this.revealedAnswer = '';
@@ -183,6 +188,7 @@ export class AskPresenter extends ActivityPresenter {
     return this.saveResult(this.hits, 1000);
   }
 
+  /** Closes the page without a result for the screen beneath. */
   end(): void {
     this.pageContext.pop(false);
   }

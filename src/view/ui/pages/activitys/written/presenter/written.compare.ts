@@ -1,6 +1,6 @@
 // Word-by-word comparison of a written sentence with its transcript, and the scores shown.
 
-export interface Comparison {
+interface Comparison {
   right: number;
   wrong: number;
   /** The written words, as written, that were not spoken, in sentence order. */

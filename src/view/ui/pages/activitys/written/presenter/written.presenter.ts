@@ -1,4 +1,5 @@
 // The sentence activity: three sentences written, read aloud, compared with the transcript.
+import { developmentLog } from '../../../../../../controller/ignore.failure';
 import type { PageRoute } from '../../../../../../platform/navigation';
 import type {
   SpeechError,
@@ -16,14 +17,9 @@ import { screenNames } from '../../../route.names';
 import type { ActivityPageProps } from '../../activity.route';
 
 export const phrasesPerActivity = 3;
-export const shortestPhrase = 7;
-export const listeningMs = 10_000;
-export const shortPhraseMessage = 'Você precisa escrever uma frase!';
-
-/** The transcript goes to the debug log of development builds only. */
-export const developmentLog = (text: string): void => {
-  if (__DEV__) console.debug(text);
-};
+const shortestPhrase = 7;
+const listeningMs = 10_000;
+const shortPhraseMessage = 'Você precisa escrever uma frase!';
 
 export class WrittenPresenter extends ActivityPresenter {
   phraseIndex = 0;
@@ -90,6 +86,7 @@ export class WrittenPresenter extends ActivityPresenter {
     }
   }
 
+  /** Keeps the sentence as typed; nothing is drawn again. */
   changePhrase(text: string): void {
     this.phraseText = text;
   }
@@ -103,12 +100,14 @@ export class WrittenPresenter extends ActivityPresenter {
     }
   }
 
+  /** From writing to speaking the sentence. */
   letsSpeak(): void {
     this.writing = false;
     this.speaking = true;
     this.refresh();
   }
 
+  /** The microphone: listens, once the recogniser is available and not listening already. */
   letsHear(): void {
     if (!this.hasSpeech) void this.initSpeechState();
     if (this.hasSpeech && !this.speech.isListening) this.startListening();
@@ -146,6 +145,7 @@ export class WrittenPresenter extends ActivityPresenter {
     return this.speech.isListening;
   }
 
+  /** Scores the transcript against the sentence and shows the comparison. */
   compare(): void {
     this.debugLog(this.lastWords);
     const { right, wrong, wrongWords } = compareWords(this.phraseText, this.lastWords);
@@ -183,12 +183,14 @@ export class WrittenPresenter extends ActivityPresenter {
     return percentLabel(score);
   }
 
+  /** The next sentence, or the final page after the last one. */
   next(): void {
     this.clear();
     this.phraseIndex += 1;
     this.refresh();
   }
 
+  /** Resets the sentence state; the caller refreshes. */
   clear(): void {
     this.phraseText = '';
     this.lastWords = '';

@@ -17,7 +17,7 @@ import type { ActivityPageProps } from '../../activity.route';
 import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
 import { colors } from '../../../../../styles/colors';
 
-export const phraseHint = 'Escreva aqui...';
+const phraseHint = 'Escreva aqui...';
 
 /** The sentence activity ("Creative mode"). */
 export function WrittenPage(props: ActivityPageProps) {
