@@ -4,10 +4,71 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const hexColour = '/^#[0-9a-fA-F]{3,8}$/';
 
+// Where the screens' drawing lives, as opposed to their presenters.
+const viewFiles = [
+  './src/main.tsx*',
+  './src/view/ui/widgets/**',
+  './src/view/ui/pages/*.tsx',
+  './src/view/ui/pages/**/views/**',
+  './src/view/ui/pages/**/view/**',
+  './src/view/ui/pages/home/tabs/**',
+  './src/view/ui/pages/activitys/activity.page.ts*',
+];
+
+// Imports point one way: pages -> presenters -> controller -> platform, models beneath all.
+const layers = [
+  {
+    target: './src/models',
+    from: './src',
+    except: ['./models'],
+    message: 'Models import nothing of the app.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/controller', './src/main.tsx'],
+    message: 'The platform adapters import neither the controller nor the view.',
+  },
+  {
+    target: './src/platform',
+    from: './src/view',
+    // The palette imports nothing: the toast and the progress dialog draw in its colours.
+    except: ['./styles/colors.ts'],
+    message: 'The platform adapters import neither the controller nor the view.',
+  },
+  {
+    target: './src/controller',
+    from: ['./src/view', './src/main.tsx'],
+    message: 'The controller imports no view.',
+  },
+  {
+    target: './src/view/ui/widgets',
+    from: './src/view/ui/pages',
+    message: 'Widgets are leaves: they import no page.',
+  },
+  {
+    target: [
+      './src/view/ui/pages/**/presenter/**',
+      './src/view/ui/pages/activitys/activity.{presenter,exchanges,route}.ts',
+    ],
+    // A screen opens another through the other's route (homePage, welcomePage, ...), which
+    // lives beside that screen's presenter: presenter to presenter is allowed, to a view is not.
+    from: viewFiles,
+    message: 'Presenters import no view, widget or page file; they return data.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['.tools/*', 'dist/*', '.e2e/*', 'data/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'],
+    ignores: [
+      '.tools/*',
+      'dist/*',
+      '.e2e/*',
+      'data/*',
+      'node_modules/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
   },
   {
     rules: {
@@ -22,6 +83,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests wire whatever they need; the layers hold for the app's own files.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
     // Colours come from the one palette. Tests keep their literals: they pin the values.
