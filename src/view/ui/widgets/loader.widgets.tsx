@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../styles/colors';
 
 const progress = require('../../../../assets/progress.gif');
 
-export function Loader() {
-  return (
+/** The loading picture; `within` places it in a box of its own (centred, for instance). */
+export function Loader({ within }: { within?: StyleProp<ViewStyle> }) {
+  const loader = (
     <View
       style={styles.box}
       accessible
@@ -25,6 +26,7 @@ export function Loader() {
       </View>
     </View>
   );
+  return within === undefined ? loader : <View style={within}>{loader}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import {
   GroupsRequests,
@@ -32,11 +32,7 @@ export function Groups() {
   const section = (groupsOf: (levels: GroupLevels) => GroupsModel[]) => (
     <RequestView
       request={request}
-      loading={() => (
-        <View style={styles.center}>
-          <Loader />
-        </View>
-      )}
+      loading={() => <Loader within={styles.center} />}
       failed={() => null}
     >
       {(levels) => <GroupsTasks onReturn={onReturn} groups={groupsOf(levels)} opening={opening} />}

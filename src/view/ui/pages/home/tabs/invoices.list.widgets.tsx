@@ -77,11 +77,7 @@ export function InvoicesList({
   return (
     <RequestView
       request={request}
-      loading={() => (
-        <View style={styles.center}>
-          <Loader />
-        </View>
-      )}
+      loading={() => <Loader within={styles.center} />}
       failed={(retry) => pullable(<LoadFailed onRetry={retry} />)}
       empty={() => pullable(<InvoicesEmpty />)}
       isEmpty={(invoices) => invoices.length === 0}

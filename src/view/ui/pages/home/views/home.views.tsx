@@ -63,9 +63,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
             <HomeTabView tab={presenter.setFragments(selectedIndex)} reloadKey={reloadKey} />
           </React.Fragment>
         ) : (
-          <View style={styles.center}>
-            <Loader />
-          </View>
+          <Loader within={styles.center} />
         )}
       </View>
       <View
