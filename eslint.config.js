@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
 const hexColour = '/^#[0-9a-fA-F]{3,8}$/';
 
@@ -71,6 +72,13 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The path aliases of tsconfig.json (@/ for src/, @test/, @assets/) resolve as TypeScript does.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: allExtensions },
+      },
+    },
     rules: {
       // Packages first, then the app's own modules; within each, any order, so that moving a
       // module or writing its path with the alias never reorders a file's imports.
@@ -78,7 +86,10 @@ module.exports = defineConfig([
         'error',
         {
           groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
-          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@{test,assets}/**', group: 'internal' },
+          ],
           'newlines-between': 'always',
         },
       ],

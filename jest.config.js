@@ -4,6 +4,10 @@ const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/after.each.ts'],
   moduleNameMapper: {
+    // The path aliases of tsconfig.json.
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
     '^expo-sqlite$': '<rootDir>/test/sqlite.node.ts',
     '^expo-secure-store$': '<rootDir>/test/secure.store.node.ts',
     '^expo-crypto$': '<rootDir>/test/crypto.node.ts',

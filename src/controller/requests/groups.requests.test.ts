@@ -1,4 +1,4 @@
-import { withScriptedServer } from '../../../test/server';
+import { withScriptedServer } from '@test/server';
 import type { GroupsModel } from '../../models/groups.models';
 import { requestFailedMessage } from '../http';
 import { GroupsRequests } from './groups.requests';

@@ -1,5 +1,5 @@
 import { RequestError } from '../http';
-import { withScriptedServer, type Reply } from '../../../test/server';
+import { withScriptedServer, type Reply } from '@test/server';
 import { InvoicesRequests } from './invoices.requests';
 
 const requests = () =>

@@ -1,4 +1,4 @@
-import { withScriptedServer } from '../../../test/server';
+import { withScriptedServer } from '@test/server';
 import { LoginModel } from '../../models/login.models';
 import { LoginRequests } from './login.requests';
 

@@ -1,7 +1,7 @@
 // Hands the signed-in student to the screens that talk to the server for them.
 import React, { createContext, useContext, useState, useSyncExternalStore } from 'react';
 
-import { signedInStudent, type SignedInStudent, type Student } from '../../../controller/student';
+import { signedInStudent, type SignedInStudent, type Student } from '@/controller/student';
 
 const StudentContext = createContext<SignedInStudent>(signedInStudent);
 

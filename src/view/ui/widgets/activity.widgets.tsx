@@ -13,8 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { urlPathGroupsPhoto } from '../../../controller/url.info';
-import { textGroupProps } from '../../../platform/text.group';
+import { urlPathGroupsPhoto } from '@/controller/url.info';
+import { textGroupProps } from '@/platform/text.group';
 import { activityColors } from '../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../styles/texts.style';
 import { MaterialIcons } from './icons';

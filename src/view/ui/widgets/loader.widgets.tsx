@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../styles/colors';
 
-const progress = require('../../../../assets/progress.gif');
+const progress = require('@assets/progress.gif');
 
 /** The loading picture; `within` places it in a box of its own (centred, for instance). */
 export function Loader({ within }: { within?: StyleProp<ViewStyle> }) {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setup } from '../../../../test/render';
+import { setup } from '@test/render';
 import { BasicWelcomePresenter, welcomePage } from '../pages/welcome/presenter/welcome.presenter';
 import { ActivityLoadingPicture } from './activity.widgets';
 import { InvoicesEmpty } from '../pages/home/tabs/invoices.empty.widgets';

@@ -2,7 +2,7 @@ import { Image, type ImageStyle } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewProps } from 'react-native';
 
-import { GreyImage } from '../../../platform/grey.image';
+import { GreyImage } from '@/platform/grey.image';
 import { colors } from '../../styles/colors';
 
 interface NetworkImageProps {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { RequestError } from '../../../controller/http';
+import { RequestError } from '@/controller/http';
 import { useLatestRequest } from './request.widgets';
 
 /** Requests the test settles by hand, in any order. */

@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { RequestError, type RequestFailure } from '../../../controller/http';
+import { RequestError, type RequestFailure } from '@/controller/http';
 
 type RequestState<T> =
   | { kind: 'pending' }

@@ -4,10 +4,10 @@ import {
   postForList,
   postForStatus,
   type StudentCredentials,
-} from '../../../../controller/http';
-import { ignoreFailure } from '../../../../controller/ignore.failure';
-import type { Outbox, OutboxWatcher } from '../../../../controller/outbox';
-import type { JsonObject } from '../../../../models/json.models';
+} from '@/controller/http';
+import { ignoreFailure } from '@/controller/ignore.failure';
+import type { Outbox, OutboxWatcher } from '@/controller/outbox';
+import type { JsonObject } from '@/models/json.models';
 
 export const endPath = 'endpoint/tasks/end/';
 

@@ -2,8 +2,8 @@
 // adapters, drawing the page again on its refresh until the page is gone.
 import { useEffect, useState } from 'react';
 
-import { useAdapters } from '../../../../platform/adapters';
-import { usePageContext } from '../../../../platform/navigation';
+import { useAdapters } from '@/platform/adapters';
+import { usePageContext } from '@/platform/navigation';
 import type { ActivityAdapters, ActivityPresenterInit } from './activity.presenter';
 import type { ActivityPageProps } from './activity.route';
 

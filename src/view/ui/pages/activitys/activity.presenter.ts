@@ -1,18 +1,14 @@
 // What both activity presenters share: the page they draw on, the run's exchanges, the saving of
 // the result, and the rule that once the page is gone nothing is drawn or shown any more: its
 // timers are cancelled, and the outbox goes on with the result alone.
-import type { StudentCredentials } from '../../../../controller/http';
-import { logIgnoredFailure } from '../../../../controller/ignore.failure';
-import {
-  outbox as appOutbox,
-  type Outbox,
-  type OutboxOutcome,
-} from '../../../../controller/outbox';
-import type { GroupsModel } from '../../../../models/groups.models';
-import { withPlatform, type Adapters } from '../../../../platform/adapters';
-import type { PageContext } from '../../../../platform/navigation';
-import type { CancelTimer } from '../../../../platform/timers';
-import { toastColors } from '../../../../platform/toast';
+import type { StudentCredentials } from '@/controller/http';
+import { logIgnoredFailure } from '@/controller/ignore.failure';
+import { outbox as appOutbox, type Outbox, type OutboxOutcome } from '@/controller/outbox';
+import type { GroupsModel } from '@/models/groups.models';
+import { withPlatform, type Adapters } from '@/platform/adapters';
+import type { PageContext } from '@/platform/navigation';
+import type { CancelTimer } from '@/platform/timers';
+import { toastColors } from '@/platform/toast';
 import { ActivityExchanges, saveFailedMessage } from './activity.exchanges';
 
 export interface ActivityPresenterInit {

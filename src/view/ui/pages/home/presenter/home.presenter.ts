@@ -1,8 +1,8 @@
-import { outbox as appOutbox, type Outbox } from '../../../../../controller/outbox';
-import { signedInStudent, type SignedInStudent } from '../../../../../controller/student';
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
-import { withPlatform, type Adapters } from '../../../../../platform/adapters';
-import type { PageContext, PageRoute } from '../../../../../platform/navigation';
+import { outbox as appOutbox, type Outbox } from '@/controller/outbox';
+import { signedInStudent, type SignedInStudent } from '@/controller/student';
+import { UserDatabaseHelper } from '@/controller/user.sqlite';
+import { withPlatform, type Adapters } from '@/platform/adapters';
+import type { PageContext, PageRoute } from '@/platform/navigation';
 import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
 import { screenNames } from '../../route.names';
 

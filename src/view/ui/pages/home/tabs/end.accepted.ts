@@ -2,8 +2,8 @@
 // gets an activity's end accepted, as long as its page is on top.
 import { useEffect, useRef } from 'react';
 
-import { outbox } from '../../../../../controller/outbox';
-import { usePageOnTop } from '../../../../../platform/navigation';
+import { outbox } from '@/controller/outbox';
+import { usePageOnTop } from '@/platform/navigation';
 import { endPath } from '../../activitys/activity.exchanges';
 
 export function useEndAccepted(onAccepted: () => void): void {

@@ -1,18 +1,18 @@
 import React, { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StudentCredentials } from '../../../../../controller/http';
-import { urlPathGroupsPhoto } from '../../../../../controller/url.info';
-import type { GroupsModel } from '../../../../../models/groups.models';
-import { usePageContext, type PageRoute } from '../../../../../platform/navigation';
-import { statusColor } from '../../../../styles/status.colors';
+import type { StudentCredentials } from '@/controller/http';
+import { urlPathGroupsPhoto } from '@/controller/url.info';
+import type { GroupsModel } from '@/models/groups.models';
+import { usePageContext, type PageRoute } from '@/platform/navigation';
+import { statusColor } from '@/view/styles/status.colors';
 import type { ActivityPageProps } from '../../activitys/activity.route';
 import { askPage } from '../../activitys/ask/presenter/ask.presenter';
 import { writtenPage } from '../../activitys/written/presenter/written.presenter';
-import { NetworkImage } from '../../../widgets/network.image.widgets';
+import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
 import { useStudent } from '../../student.provider';
-import { cardStyle } from '../../../../styles/card.style';
-import { colors } from '../../../../styles/colors';
+import { cardStyle } from '@/view/styles/card.style';
+import { colors } from '@/view/styles/colors';
 
 interface GroupsTasksProps {
   onReturn: () => void;

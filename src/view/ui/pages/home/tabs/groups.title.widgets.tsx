@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from '../../../widgets/top.bar.widgets';
-import { colors } from '../../../../styles/colors';
+import { headingProps } from '@/view/ui/widgets/top.bar.widgets';
+import { colors } from '@/view/styles/colors';
 
 /** A level's heading: its title on the page colour, over a rule that seems to pass behind it. */
 export function GroupsTitle({ title }: { title: string }) {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setup } from '../../../../../../test/render';
-import { withScriptedServer, type Reply } from '../../../../../../test/server';
-import { settle } from '../../../../../../test/settle';
-import { ana, withStoredStudent } from '../../../../../../test/student';
-import { GroupsModel } from '../../../../../models/groups.models';
-import { navigationRef } from '../../../../../platform/navigation';
-import { statusColors } from '../../../../styles/status.colors';
+import { setup } from '@test/render';
+import { withScriptedServer, type Reply } from '@test/server';
+import { settle } from '@test/settle';
+import { ana, withStoredStudent } from '@test/student';
+import { GroupsModel } from '@/models/groups.models';
+import { navigationRef } from '@/platform/navigation';
+import { statusColors } from '@/view/styles/status.colors';
 import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
 import { screenNames } from '../../route.names';
 import { activityPage } from './groups.tasks.widgets';

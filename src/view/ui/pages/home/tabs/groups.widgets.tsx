@@ -1,18 +1,15 @@
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import {
-  GroupsRequests,
-  type GroupLevels,
-} from '../../../../../controller/requests/groups.requests';
-import type { GroupsModel } from '../../../../../models/groups.models';
+import { GroupsRequests, type GroupLevels } from '@/controller/requests/groups.requests';
+import type { GroupsModel } from '@/models/groups.models';
 import { useStudent } from '../../student.provider';
 import { useEndAccepted } from './end.accepted';
 import { GroupsTasks } from './groups.tasks.widgets';
 import { GroupsTitle } from './groups.title.widgets';
-import { LoadFailed } from '../../../widgets/failed.widgets';
-import { Loader } from '../../../widgets/loader.widgets';
-import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
+import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
+import { Loader } from '@/view/ui/widgets/loader.widgets';
+import { pullToRefresh, RequestView, useLatestRequest } from '@/view/ui/widgets/request.widgets';
 
 /** The "Atividades" body: the student's task groups under their three levels. */
 export function Groups() {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { urlInvoicesEmptyPicture } from '../../../../../controller/url.info';
-import { NetworkImage } from '../../../widgets/network.image.widgets';
-import { colors } from '../../../../styles/colors';
+import { urlInvoicesEmptyPicture } from '@/controller/url.info';
+import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
+import { colors } from '@/view/styles/colors';
 
 /** Shown for a list that really is empty. */
 export function InvoicesEmpty() {

@@ -1,4 +1,4 @@
-import { InvoicesModel } from '../../../../../models/invoices.models';
+import { InvoicesModel } from '@/models/invoices.models';
 import { invoiceDueLine, invoiceValueLine } from './invoices.list.widgets';
 
 const invoice = (delay: string | undefined, value = '150,00') =>

@@ -10,25 +10,22 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { ignoreFailure } from '../../../../../controller/ignore.failure';
-import {
-  InvoicesRequests,
-  type InvoicesType,
-} from '../../../../../controller/requests/invoices.requests';
-import { urlCourseIcon } from '../../../../../controller/url.info';
-import type { InvoicesModel } from '../../../../../models/invoices.models';
-import { useAdapters } from '../../../../../platform/adapters';
-import { usePageContext } from '../../../../../platform/navigation';
-import { statusColor } from '../../../../styles/status.colors';
+import { ignoreFailure } from '@/controller/ignore.failure';
+import { InvoicesRequests, type InvoicesType } from '@/controller/requests/invoices.requests';
+import { urlCourseIcon } from '@/controller/url.info';
+import type { InvoicesModel } from '@/models/invoices.models';
+import { useAdapters } from '@/platform/adapters';
+import { usePageContext } from '@/platform/navigation';
+import { statusColor } from '@/view/styles/status.colors';
 import { BasicInvoicePresenter, invoicePage } from '../../invoice/presenter/invoice.presenter';
-import { LoadFailed } from '../../../widgets/failed.widgets';
+import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
 import { InvoicesEmpty } from './invoices.empty.widgets';
-import { Loader } from '../../../widgets/loader.widgets';
-import { NetworkImage } from '../../../widgets/network.image.widgets';
-import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
-import { cardStyle } from '../../../../styles/card.style';
+import { Loader } from '@/view/ui/widgets/loader.widgets';
+import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
+import { pullToRefresh, RequestView, useLatestRequest } from '@/view/ui/widgets/request.widgets';
+import { cardStyle } from '@/view/styles/card.style';
 import { useStudent } from '../../student.provider';
-import { colors } from '../../../../styles/colors';
+import { colors } from '@/view/styles/colors';
 
 export interface InvoicesListProps {
   /** Changes whenever the tab is built again; each change fetches the list anew. */

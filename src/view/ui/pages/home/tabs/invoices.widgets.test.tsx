@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setup, type Setup } from '../../../../../../test/render';
-import { withScriptedServer, type Received, type Reply } from '../../../../../../test/server';
-import { settle } from '../../../../../../test/settle';
-import { withStoredStudent } from '../../../../../../test/student';
+import { setup, type Setup } from '@test/render';
+import { withScriptedServer, type Received, type Reply } from '@test/server';
+import { settle } from '@test/settle';
+import { withStoredStudent } from '@test/student';
 import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
 
 type InvoiceJson = Record<string, string>;

@@ -11,10 +11,10 @@ import {
 import React, { useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { Inert } from '../../../../../platform/inert';
+import { Inert } from '@/platform/inert';
 import { InvoicesHistory } from './invoices.history.widgets';
 import { InvoicesPending } from './invoices.pending.widgets';
-import { colors } from '../../../../styles/colors';
+import { colors } from '@/view/styles/colors';
 
 interface InvoicesProps {
   /** Grows on every tap of the home bar; the tab on display is then loaded again. */

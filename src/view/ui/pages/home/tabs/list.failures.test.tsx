@@ -3,12 +3,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setup } from '../../../../../../test/render';
-import { withScriptedServer, type Received, type Reply } from '../../../../../../test/server';
-import { settle } from '../../../../../../test/settle';
-import { withStoredStudent } from '../../../../../../test/student';
+import { setup } from '@test/render';
+import { withScriptedServer, type Received, type Reply } from '@test/server';
+import { settle } from '@test/settle';
+import { withStoredStudent } from '@test/student';
 import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
-import { loadFailedMessage } from '../../../widgets/failed.widgets';
+import { loadFailedMessage } from '@/view/ui/widgets/failed.widgets';
 import { trophyFailedMessage } from './trophy.widgets';
 
 interface ListCase {

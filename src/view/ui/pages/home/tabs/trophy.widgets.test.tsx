@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setup } from '../../../../../../test/render';
-import { withScriptedServer, type Reply } from '../../../../../../test/server';
-import { settle } from '../../../../../../test/settle';
-import { ana, withStoredStudent } from '../../../../../../test/student';
-import { TrophyModel } from '../../../../../models/trophy.models';
+import { setup } from '@test/render';
+import { withScriptedServer, type Reply } from '@test/server';
+import { settle } from '@test/settle';
+import { ana, withStoredStudent } from '@test/student';
+import { TrophyModel } from '@/models/trophy.models';
 import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
 import { trophyEmptyMessage, trophyFailedMessage, trophyPicture } from './trophy.widgets';
 

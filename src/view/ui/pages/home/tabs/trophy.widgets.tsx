@@ -1,14 +1,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TrophyRequests } from '../../../../../controller/requests/trophy.requests';
-import { urlPathTrophyPhoto } from '../../../../../controller/url.info';
-import type { TrophyModel } from '../../../../../models/trophy.models';
-import { LoadFailed } from '../../../widgets/failed.widgets';
-import { Loader } from '../../../widgets/loader.widgets';
-import { NetworkImage } from '../../../widgets/network.image.widgets';
-import { pullToRefresh, RequestView, useLatestRequest } from '../../../widgets/request.widgets';
-import { cardStyle } from '../../../../styles/card.style';
+import { TrophyRequests } from '@/controller/requests/trophy.requests';
+import { urlPathTrophyPhoto } from '@/controller/url.info';
+import type { TrophyModel } from '@/models/trophy.models';
+import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
+import { Loader } from '@/view/ui/widgets/loader.widgets';
+import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
+import { pullToRefresh, RequestView, useLatestRequest } from '@/view/ui/widgets/request.widgets';
+import { cardStyle } from '@/view/styles/card.style';
 import { useStudent } from '../../student.provider';
 
 interface TrophyProps {

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setup } from '../../../../../../test/render';
-import { withScriptedServer } from '../../../../../../test/server';
-import { settle, until } from '../../../../../../test/settle';
-import { withStoredStudent } from '../../../../../../test/student';
-import { OutboxStore } from '../../../../../controller/outbox.store';
+import { setup } from '@test/render';
+import { withScriptedServer } from '@test/server';
+import { settle, until } from '@test/settle';
+import { withStoredStudent } from '@test/student';
+import { OutboxStore } from '@/controller/outbox.store';
 import { BasicHomePresenter, homePage } from '../presenter/home.presenter';
-import { signedInStudent } from '../../../../../controller/student';
+import { signedInStudent } from '@/controller/student';
 
 const store = withStoredStudent(null);
 

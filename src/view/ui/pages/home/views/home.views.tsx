@@ -2,15 +2,15 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../../../widgets/icons';
-import { ignoreFailure } from '../../../../../controller/ignore.failure';
-import { usePageContext } from '../../../../../platform/navigation';
-import { Loader } from '../../../widgets/loader.widgets';
-import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
+import { MaterialIcons } from '@/view/ui/widgets/icons';
+import { ignoreFailure } from '@/controller/ignore.failure';
+import { usePageContext } from '@/platform/navigation';
+import { Loader } from '@/view/ui/widgets/loader.widgets';
+import { IconButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import type { HomePresenter } from '../presenter/home.presenter';
 import { HomeTabView } from '../tabs/home.fragments';
-import { pageStyles } from '../../../../styles/page.style';
-import { colors } from '../../../../styles/colors';
+import { pageStyles } from '@/view/styles/page.style';
+import { colors } from '@/view/styles/colors';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,14 +1,10 @@
-import {
-  credentialFields,
-  postForEach,
-  type StudentCredentials,
-} from '../../../../../controller/http';
-import { logIgnoredFailure } from '../../../../../controller/ignore.failure';
-import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
-import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
-import { withPlatform, type Adapters } from '../../../../../platform/adapters';
-import type { InvoicesModel } from '../../../../../models/invoices.models';
-import type { PageRoute } from '../../../../../platform/navigation';
+import { credentialFields, postForEach, type StudentCredentials } from '@/controller/http';
+import { logIgnoredFailure } from '@/controller/ignore.failure';
+import { openUrl, openUrlFailure, urlBase } from '@/controller/url.info';
+import { InvoicesDetailsModel } from '@/models/invoices.details.models';
+import { withPlatform, type Adapters } from '@/platform/adapters';
+import type { InvoicesModel } from '@/models/invoices.models';
+import type { PageRoute } from '@/platform/navigation';
 import { screenNames } from '../../route.names';
 
 export const pendingNoticeText =

@@ -2,8 +2,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../widgets/button.widgets';
-import { colors } from '../../../../styles/colors';
+import { Button } from '@/view/ui/widgets/button.widgets';
+import { colors } from '@/view/styles/colors';
 
 /** Takes no room: stands where a part has nothing to show. */
 export function EmptyBox() {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setup } from '../../../../../../test/render';
-import { withScriptedServer, type Reply } from '../../../../../../test/server';
-import { ana } from '../../../../../../test/student';
-import { urlBase } from '../../../../../controller/url.info';
-import { InvoicesModel } from '../../../../../models/invoices.models';
-import type { Launcher } from '../../../../../platform/launcher';
-import type { Lifecycle } from '../../../../../platform/lifecycle';
+import { setup } from '@test/render';
+import { withScriptedServer, type Reply } from '@test/server';
+import { ana } from '@test/student';
+import { urlBase } from '@/controller/url.info';
+import { InvoicesModel } from '@/models/invoices.models';
+import type { Launcher } from '@/platform/launcher';
+import type { Lifecycle } from '@/platform/lifecycle';
 import { BasicInvoicePresenter, invoicePage } from '../presenter/invoice.presenter';
 
 const reminder =

@@ -2,14 +2,14 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ignoreFailure } from '../../../../../controller/ignore.failure';
-import { urlCourseIcon } from '../../../../../controller/url.info';
-import { usePageContext } from '../../../../../platform/navigation';
-import { statusColor } from '../../../../styles/status.colors';
-import { LoadFailed } from '../../../widgets/failed.widgets';
-import { NetworkImage } from '../../../widgets/network.image.widgets';
-import { RequestView, useLatestRequest } from '../../../widgets/request.widgets';
-import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
+import { ignoreFailure } from '@/controller/ignore.failure';
+import { urlCourseIcon } from '@/controller/url.info';
+import { usePageContext } from '@/platform/navigation';
+import { statusColor } from '@/view/styles/status.colors';
+import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
+import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
+import { RequestView, useLatestRequest } from '@/view/ui/widgets/request.widgets';
+import { BackButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import {
   paidNoticeText,
   pendingNoticeText,
@@ -17,8 +17,8 @@ import {
   type InvoicePageProps,
 } from '../presenter/invoice.presenter';
 import { BankRow, EmptyBox, Notice, PaymentButton } from './invoice.parts';
-import { pageStyles } from '../../../../styles/page.style';
-import { colors } from '../../../../styles/colors';
+import { pageStyles } from '@/view/styles/page.style';
+import { colors } from '@/view/styles/colors';
 
 export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const context = usePageContext();

@@ -1,11 +1,11 @@
-import { RequestError } from '../../../../../controller/http';
-import type { LoginModel } from '../../../../../models/login.models';
-import { LoginRequests } from '../../../../../controller/requests/login.requests';
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
-import { openUrl, urlRecover } from '../../../../../controller/url.info';
-import { withPlatform, type Adapters } from '../../../../../platform/adapters';
-import type { PageContext, PageRoute } from '../../../../../platform/navigation';
-import { toastColors } from '../../../../../platform/toast';
+import { RequestError } from '@/controller/http';
+import type { LoginModel } from '@/models/login.models';
+import { LoginRequests } from '@/controller/requests/login.requests';
+import { UserDatabaseHelper } from '@/controller/user.sqlite';
+import { openUrl, urlRecover } from '@/controller/url.info';
+import { withPlatform, type Adapters } from '@/platform/adapters';
+import type { PageContext, PageRoute } from '@/platform/navigation';
+import { toastColors } from '@/platform/toast';
 import { BasicHomePresenter, homePage } from '../../home/presenter/home.presenter';
 import { screenNames } from '../../route.names';
 

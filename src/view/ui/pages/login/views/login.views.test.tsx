@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setup } from '../../../../../../test/render';
-import { withScriptedServer, type Reply } from '../../../../../../test/server';
-import { settle, until } from '../../../../../../test/settle';
-import { withStoredStudent } from '../../../../../../test/student';
-import { requestTimeLimit } from '../../../../../controller/http';
-import type { Toast, ToastOptions } from '../../../../../platform/toast';
+import { setup } from '@test/render';
+import { withScriptedServer, type Reply } from '@test/server';
+import { settle, until } from '@test/settle';
+import { withStoredStudent } from '@test/student';
+import { requestTimeLimit } from '@/controller/http';
+import type { Toast, ToastOptions } from '@/platform/toast';
 import { BasicLoginPresenter, loginPage } from '../presenter/login.presenter';
 
 const store = withStoredStudent(null);

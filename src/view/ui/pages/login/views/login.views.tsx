@@ -2,15 +2,15 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ignoreFailure } from '../../../../../controller/ignore.failure';
-import { usePageContext } from '../../../../../platform/navigation';
-import { openProgressDialog } from '../../../../../platform/progress.dialog';
-import { Button } from '../../../widgets/button.widgets';
-import { Field } from '../../../widgets/field.widgets';
-import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
+import { ignoreFailure } from '@/controller/ignore.failure';
+import { usePageContext } from '@/platform/navigation';
+import { openProgressDialog } from '@/platform/progress.dialog';
+import { Button } from '@/view/ui/widgets/button.widgets';
+import { Field } from '@/view/ui/widgets/field.widgets';
+import { BackButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import type { LoginPresenter } from '../presenter/login.presenter';
 import { EmailViewModel, PasswordViewModel } from '../viewmodel/login.viewmodel';
-import { colors } from '../../../../styles/colors';
+import { colors } from '@/view/styles/colors';
 
 /** At least this many characters before an attempt is made; nothing else is checked. */
 const shortestEmail = 6;

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { StartPageCover } from '../../../../../main';
-import { setup } from '../../../../../../test/render';
-import { withScriptedServer } from '../../../../../../test/server';
-import { settle } from '../../../../../../test/settle';
-import { withStoredStudent } from '../../../../../../test/student';
-import type { PageContext, PageRoute } from '../../../../../platform/navigation';
+import { StartPageCover } from '@/main';
+import { setup } from '@test/render';
+import { withScriptedServer } from '@test/server';
+import { settle } from '@test/settle';
+import { withStoredStudent } from '@test/student';
+import type { PageContext, PageRoute } from '@/platform/navigation';
 import { screenNames } from '../../route.names';
 import { BasicMainPresenter } from './main.presenter';
 

@@ -1,8 +1,8 @@
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
-import { ignoreFailure } from '../../../../../controller/ignore.failure';
-import { withPlatform, type Adapters } from '../../../../../platform/adapters';
-import type { PageContext } from '../../../../../platform/navigation';
-import { startPageShownForMs } from '../../../../../platform/start.page';
+import { UserDatabaseHelper } from '@/controller/user.sqlite';
+import { ignoreFailure } from '@/controller/ignore.failure';
+import { withPlatform, type Adapters } from '@/platform/adapters';
+import type { PageContext } from '@/platform/navigation';
+import { startPageShownForMs } from '@/platform/start.page';
 import { BasicHomePresenter, homePage } from '../../home/presenter/home.presenter';
 import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setup } from '../../../../../../test/render';
-import { withScriptedServer, type Reply } from '../../../../../../test/server';
-import { settle, until } from '../../../../../../test/settle';
-import { ana, withStoredStudent } from '../../../../../../test/student';
-import { postForStatus, credentialFields } from '../../../../../controller/http';
-import type { Toast, ToastOptions } from '../../../../../platform/toast';
+import { setup } from '@test/render';
+import { withScriptedServer, type Reply } from '@test/server';
+import { settle, until } from '@test/settle';
+import { ana, withStoredStudent } from '@test/student';
+import { postForStatus, credentialFields } from '@/controller/http';
+import type { Toast, ToastOptions } from '@/platform/toast';
 import { BasicHomePresenter, homePage } from '../../home/presenter/home.presenter';
 import { screenNames } from '../../route.names';
 import { sessionExpiredMessage } from './session.expired';

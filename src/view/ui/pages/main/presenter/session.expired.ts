@@ -1,10 +1,10 @@
 // The way out of a session the server has dropped: the stored student goes, and a new welcome
 // screen stands alone on the stack.
-import { signedInStudent, type SignedInStudent } from '../../../../../controller/student';
-import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
-import type { Adapters } from '../../../../../platform/adapters';
-import { resetTo } from '../../../../../platform/navigation';
-import { toastColors } from '../../../../../platform/toast';
+import { signedInStudent, type SignedInStudent } from '@/controller/student';
+import { UserDatabaseHelper } from '@/controller/user.sqlite';
+import type { Adapters } from '@/platform/adapters';
+import { resetTo } from '@/platform/navigation';
+import { toastColors } from '@/platform/toast';
 import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
 
 export const sessionExpiredMessage = 'Sua sessão expirou. Entre novamente.';

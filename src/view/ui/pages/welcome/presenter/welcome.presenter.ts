@@ -1,6 +1,6 @@
-import { openUrl, urlRegister } from '../../../../../controller/url.info';
-import { withPlatform, type Adapters } from '../../../../../platform/adapters';
-import type { PageRoute } from '../../../../../platform/navigation';
+import { openUrl, urlRegister } from '@/controller/url.info';
+import { withPlatform, type Adapters } from '@/platform/adapters';
+import type { PageRoute } from '@/platform/navigation';
 import { screenNames } from '../../route.names';
 
 export interface WelcomePresenter {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setup } from '../../../../../../test/render';
+import { setup } from '@test/render';
 import { BasicWelcomePresenter, welcomePage } from '../presenter/welcome.presenter';
 
 it('opens the login screen above the welcome screen', async () => {

@@ -2,19 +2,19 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CommunityIcons } from '../../../widgets/icons';
-import { ignoreFailure } from '../../../../../controller/ignore.failure';
-import { openUrl, urlInstagram } from '../../../../../controller/url.info';
-import { useAdapters } from '../../../../../platform/adapters';
-import { usePageContext } from '../../../../../platform/navigation';
-import { textStyleTitleIntro } from '../../../../styles/texts.style';
-import { Button } from '../../../widgets/button.widgets';
-import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
+import { CommunityIcons } from '@/view/ui/widgets/icons';
+import { ignoreFailure } from '@/controller/ignore.failure';
+import { openUrl, urlInstagram } from '@/controller/url.info';
+import { useAdapters } from '@/platform/adapters';
+import { usePageContext } from '@/platform/navigation';
+import { textStyleTitleIntro } from '@/view/styles/texts.style';
+import { Button } from '@/view/ui/widgets/button.widgets';
+import { IconButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import { BasicLoginPresenter, loginPage } from '../../login/presenter/login.presenter';
 import type { WelcomePresenter } from '../presenter/welcome.presenter';
-import { colors } from '../../../../styles/colors';
+import { colors } from '@/view/styles/colors';
 
-const background = require('../../../../../../assets/background_app.jpg');
+const background = require('@assets/background_app.jpg');
 
 export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
   const context = usePageContext();

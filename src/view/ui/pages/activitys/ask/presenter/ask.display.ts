@@ -1,6 +1,6 @@
 // What the question page shows for the question on screen, from plain values.
-import { activityColors } from '../../../../../styles/activity.colors';
-import { colors } from '../../../../../styles/colors';
+import { activityColors } from '@/view/styles/activity.colors';
+import { colors } from '@/view/styles/colors';
 
 export const blank = '_';
 const shownBlank = '______';

@@ -1,8 +1,8 @@
-import { ignoreFailure } from '../../../../../../controller/ignore.failure';
-import { requiredText, type JsonObject } from '../../../../../../models/json.models';
-import type { PageRoute } from '../../../../../../platform/navigation';
-import type { SoundName } from '../../../../../../platform/sound';
-import { toastColors } from '../../../../../../platform/toast';
+import { ignoreFailure } from '@/controller/ignore.failure';
+import { requiredText, type JsonObject } from '@/models/json.models';
+import type { PageRoute } from '@/platform/navigation';
+import type { SoundName } from '@/platform/sound';
+import { toastColors } from '@/platform/toast';
 import {
   buttonColors,
   fillBlanks,
@@ -18,7 +18,7 @@ import {
   type ActivityAdapters,
   type ActivityPresenterInit,
 } from '../../activity.presenter';
-import { screenNames } from '../../../route.names';
+import { screenNames } from '@/view/ui/pages/route.names';
 import type { ActivityPageProps } from '../../activity.route';
 
 export const speakFailedMessage = 'Não é possível ouvir essa frase no momente, tente novamente..';

@@ -1,18 +1,21 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setup, type Setup } from '../../../../../../../test/render';
-import { withScriptedServer, type Received, type Reply } from '../../../../../../../test/server';
-import { settle, until } from '../../../../../../../test/settle';
-import { requestTimeLimit } from '../../../../../../controller/http';
-import { withSignedInStudent } from '../../../../../../../test/student';
-import { outbox } from '../../../../../../controller/outbox';
-import { GroupsModel } from '../../../../../../models/groups.models';
-import { initialParams, navigationRef } from '../../../../../../platform/navigation';
-import type { Adapters } from '../../../../../../platform/adapters';
-import type { Toast } from '../../../../../../platform/toast';
-import { screenNames } from '../../../route.names';
-import { BasicWelcomePresenter, welcomePage } from '../../../welcome/presenter/welcome.presenter';
+import { setup, type Setup } from '@test/render';
+import { withScriptedServer, type Received, type Reply } from '@test/server';
+import { settle, until } from '@test/settle';
+import { requestTimeLimit } from '@/controller/http';
+import { withSignedInStudent } from '@test/student';
+import { outbox } from '@/controller/outbox';
+import { GroupsModel } from '@/models/groups.models';
+import { initialParams, navigationRef } from '@/platform/navigation';
+import type { Adapters } from '@/platform/adapters';
+import type { Toast } from '@/platform/toast';
+import { screenNames } from '@/view/ui/pages/route.names';
+import {
+  BasicWelcomePresenter,
+  welcomePage,
+} from '@/view/ui/pages/welcome/presenter/welcome.presenter';
 import { saveFailedMessage } from '../../activity.exchanges';
 import { askPage, speakFailedMessage } from '../presenter/ask.presenter';
 

@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { activityColors } from '../../../../../styles/activity.colors';
-import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
+import { activityColors } from '@/view/styles/activity.colors';
+import { textStyleAskSubtitle, textStyleAskTitle } from '@/view/styles/texts.style';
 import {
   ActivityFrame,
   ActivityLoadingPicture,
@@ -11,7 +11,7 @@ import {
   NoSteps,
   RoundButton,
   StepBar,
-} from '../../../../widgets/activity.widgets';
+} from '@/view/ui/widgets/activity.widgets';
 import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
 import { listenLabel, nextLabel } from '../presenter/ask.display';

@@ -1,19 +1,15 @@
 // The sentence activity: three sentences written, read aloud, compared with the transcript.
-import { developmentLog } from '../../../../../../controller/ignore.failure';
-import type { PageRoute } from '../../../../../../platform/navigation';
-import type {
-  SpeechError,
-  SpeechRecognizer,
-  SpeechStatus,
-} from '../../../../../../platform/speech.recognizer';
-import { toastColors } from '../../../../../../platform/toast';
+import { developmentLog } from '@/controller/ignore.failure';
+import type { PageRoute } from '@/platform/navigation';
+import type { SpeechError, SpeechRecognizer, SpeechStatus } from '@/platform/speech.recognizer';
+import { toastColors } from '@/platform/toast';
 import {
   ActivityPresenter,
   type ActivityAdapters,
   type ActivityPresenterInit,
 } from '../../activity.presenter';
 import { closingMessage, compareWords, percentLabel, ruleOfThree } from './written.compare';
-import { screenNames } from '../../../route.names';
+import { screenNames } from '@/view/ui/pages/route.names';
 import type { ActivityPageProps } from '../../activity.route';
 
 export const phrasesPerActivity = 3;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { withScriptedServer } from '../../../../../../../test/server';
-import { settle, until } from '../../../../../../../test/settle';
-import { ana, withSignedInStudent } from '../../../../../../../test/student';
-import { outbox } from '../../../../../../controller/outbox';
-import { setup } from '../../../../../../../test/render';
-import { GroupsModel } from '../../../../../../models/groups.models';
-import { FakeSpeechModule } from '../../../../../../platform/speech.module.fake';
-import { createSpeechRecognizer } from '../../../../../../platform/speech.recognizer';
-import type { PageContext } from '../../../../../../platform/navigation';
-import { screenNames } from '../../../route.names';
+import { withScriptedServer } from '@test/server';
+import { settle, until } from '@test/settle';
+import { ana, withSignedInStudent } from '@test/student';
+import { outbox } from '@/controller/outbox';
+import { setup } from '@test/render';
+import { GroupsModel } from '@/models/groups.models';
+import { FakeSpeechModule } from '@/platform/speech.module.fake';
+import { createSpeechRecognizer } from '@/platform/speech.recognizer';
+import type { PageContext } from '@/platform/navigation';
+import { screenNames } from '@/view/ui/pages/route.names';
 import { writtenPage } from '../presenter/written.presenter';
 
 // No microphone here: the recogniser runs on a scripted module, handed to the page.

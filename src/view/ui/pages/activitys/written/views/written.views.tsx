@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { activityColors } from '../../../../../styles/activity.colors';
-import { textStyleAskSubtitle, textStyleAskTitle } from '../../../../../styles/texts.style';
+import { activityColors } from '@/view/styles/activity.colors';
+import { textStyleAskSubtitle, textStyleAskTitle } from '@/view/styles/texts.style';
 import {
   ActivityFrame,
   ActivityScroll,
@@ -10,12 +10,12 @@ import {
   PercentRing,
   RoundButton,
   StepBar,
-} from '../../../../widgets/activity.widgets';
-import { CommunityIcons } from '../../../../widgets/icons';
+} from '@/view/ui/widgets/activity.widgets';
+import { CommunityIcons } from '@/view/ui/widgets/icons';
 import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
 import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
-import { colors } from '../../../../../styles/colors';
+import { colors } from '@/view/styles/colors';
 
 const phraseHint = 'Escreva aqui...';
 
