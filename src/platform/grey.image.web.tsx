@@ -7,23 +7,15 @@ import type { GreyImageProps } from './grey.image.types';
 
 export type { GreyImageProps } from './grey.image.types';
 
-export function GreyImage({
-  uri,
-  width,
-  height,
-  onLoad,
-  onError,
-  accessibilityLabel,
-}: GreyImageProps) {
+// onLoad, onError and accessibilityLabel go through as they are.
+export function GreyImage({ uri, width, height, ...passed }: GreyImageProps) {
   return (
     <Image
       source={{ uri }}
       cachePolicy="disk"
       style={{ width, height, filter: 'grayscale(1)' } as StyleProp<ImageStyle>}
       contentFit="cover"
-      onLoad={onLoad}
-      onError={onError}
-      accessibilityLabel={accessibilityLabel}
+      {...passed}
       transition={0}
     />
   );
