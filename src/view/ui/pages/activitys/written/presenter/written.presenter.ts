@@ -176,7 +176,7 @@ export class WrittenPresenter extends ActivityPresenter {
   }
 
   get closingMessage(): string {
-    return closingMessage(this.hits, this.groupsModel.taskLevel);
+    return closingMessage(this.finalScore, this.groupsModel.taskLevel);
   }
 
   percent(score: number): string {
