@@ -29,7 +29,9 @@ export function compareWords(written: string, spoken: string): Comparison {
   const s = splitWords(spoken).flatMap(spokenUnits);
 
   // longest[i][j]: the longest common subsequence of w from i and s from j.
-  const longest = Array.from({ length: w.length + 1 }, () => new Array<number>(s.length + 1).fill(0));
+  const longest = Array.from({ length: w.length + 1 }, () =>
+    new Array<number>(s.length + 1).fill(0),
+  );
   for (let i = w.length - 1; i >= 0; i -= 1) {
     for (let j = s.length - 1; j >= 0; j -= 1) {
       longest[i][j] = sameUnit(w[i].unit, s[j])
