@@ -8,5 +8,6 @@ export const activityColors = {
   black: '#000000',
   grey200: '#EEEEEE',
   grey: '#9E9E9E',
+  grey400: '#BDBDBD',
   micIdle: '#59606E',
 } as const;

@@ -1,9 +1,11 @@
 // The sentence activity: three sentences written, read aloud, compared with the transcript.
 import type { PageRoute } from '../../../../../../platform/navigation';
-import type {
-  SpeechError,
-  SpeechRecognizer,
-  SpeechStatus,
+import {
+  isRefusal,
+  type SpeechError,
+  type SpeechRecognizer,
+  type SpeechStatus,
+  type SpeechUnavailable,
 } from '../../../../../../platform/speech.recognizer';
 import { toastColors } from '../../../../../../platform/toast';
 import {
@@ -12,6 +14,12 @@ import {
   type ActivityPresenterInit,
 } from '../../activity.presenter';
 import { closingMessage, compareWords, percentLabel, ruleOfThree } from './written.compare';
+import {
+  microphoneLook,
+  microphoneNotice,
+  type MicrophoneLook,
+  type MicrophoneNotice,
+} from './written.microphone';
 import { screenNames } from '../../../route.names';
 import type { ActivityPageProps } from '../../activity.route';
 
@@ -39,6 +47,8 @@ export class WrittenPresenter extends ActivityPresenter {
   lastWords = '';
   speechLocale = '';
   wrongWords: string[] = [];
+  /** Why the recogniser is unavailable, once it has said so. */
+  speechUnavailable: SpeechUnavailable | undefined = undefined;
 
   private readonly debugLog: (text: string) => void;
   private started = false;
@@ -79,12 +89,18 @@ export class WrittenPresenter extends ActivityPresenter {
     if (this.initializing) return;
     this.initializing = true;
     try {
-      const available = await this.speech.initialize({
+      const availability = await this.speech.initialize({
         onError: (error) => this.errorListener(error),
         onStatus: (status) => this.statusListener(status),
       });
+      const available = availability === 'available';
       if (available) this.speechLocale = 'en_US';
+      const unavailable = available ? undefined : availability;
+      // The line under the microphone must not go on asking for a permission just granted.
+      const changed = available !== this.hasSpeech || unavailable !== this.speechUnavailable;
       this.hasSpeech = available;
+      this.speechUnavailable = unavailable;
+      if (changed) this.refresh();
     } finally {
       this.initializing = false;
     }
@@ -134,7 +150,12 @@ export class WrittenPresenter extends ActivityPresenter {
     this.refresh();
   }
 
-  errorListener(_error: SpeechError): void {
+  errorListener(error: SpeechError): void {
+    // A browser tells of a blocked microphone only when a run starts.
+    if (isRefusal(error)) {
+      this.hasSpeech = false;
+      this.speechUnavailable = 'refused';
+    }
     this.refresh();
   }
 
@@ -144,6 +165,23 @@ export class WrittenPresenter extends ActivityPresenter {
 
   get isListening(): boolean {
     return this.speech.isListening;
+  }
+
+  get microphoneLook(): MicrophoneLook {
+    return microphoneLook(this.hasSpeech, this.isListening);
+  }
+
+  get microphoneNotice(): MicrophoneNotice | undefined {
+    if (this.hasSpeech) return undefined;
+    return microphoneNotice(
+      this.speechUnavailable,
+      this.adapters.launcher.openSettings !== undefined,
+    );
+  }
+
+  /** "Abrir configurações": the app's page of the phone's settings, to allow the microphone. */
+  openSettings(): void {
+    void this.adapters.launcher.openSettings?.().catch(() => undefined);
   }
 
   compare(): void {

@@ -14,7 +14,9 @@ import {
 import { CommunityIcons } from '../../../../widgets/icons';
 import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
+import type { MicrophoneLook } from '../presenter/written.microphone';
 import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
+import { MicrophoneNotice } from './microphone.notice';
 
 export const phraseHint = 'Escreva aqui...';
 
@@ -129,25 +131,35 @@ function ButtonWritten({ label, onPress }: { label: string; onPress: () => void 
   );
 }
 
-/** The microphone: red while the recogniser is unavailable or listening, grey when idle. */
+const microphoneColors: Record<MicrophoneLook, { background: string; icon: string }> = {
+  idle: { background: activityColors.grey200, icon: activityColors.micIdle },
+  listening: { background: activityColors.red, icon: '#FFFFFF' },
+  unavailable: { background: activityColors.grey400, icon: '#FFFFFF' },
+};
+
+/** The microphone: grey when idle, red while listening, crossed out while unavailable. */
 function ButtonSpeak({ presenter }: PresenterProps) {
-  const alert = !presenter.hasSpeech || presenter.isListening;
+  const look = presenter.microphoneLook;
+  const colors = microphoneColors[look];
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Microfone"
-      onPress={() => presenter.letsHear()}
-      style={[
-        styles.microphone,
-        { backgroundColor: alert ? activityColors.red : activityColors.grey200 },
-      ]}
-    >
-      <CommunityIcons
-        name="microphone"
-        size={45}
-        color={alert ? '#FFFFFF' : activityColors.micIdle}
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Microfone"
+        onPress={() => presenter.letsHear()}
+        style={[styles.microphone, { backgroundColor: colors.background }]}
+      >
+        <CommunityIcons
+          name={look === 'unavailable' ? 'microphone-off' : 'microphone'}
+          size={45}
+          color={colors.icon}
+        />
+      </Pressable>
+      <MicrophoneNotice
+        notice={presenter.microphoneNotice}
+        onOpenSettings={() => presenter.openSettings()}
       />
-    </Pressable>
+    </>
   );
 }
 
