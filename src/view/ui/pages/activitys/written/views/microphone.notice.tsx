@@ -17,7 +17,8 @@ export function MicrophoneNotice({
 }) {
   if (notice === undefined) return null;
   return (
-    <View style={styles.notice}>
+    // Said as it appears: a screen reader hears why the tap did nothing.
+    <View style={styles.notice} aria-live="polite">
       <Text style={styles.text}>
         {notice.text}
         {notice.settings && ' '}

@@ -112,6 +112,10 @@ function PageWritten({ presenter }: PresenterProps) {
         <>
           <View style={styles.space15} />
           <ButtonSpeak presenter={presenter} />
+          <MicrophoneNotice
+            notice={presenter.microphoneNotice}
+            onOpenSettings={() => presenter.openSettings()}
+          />
         </>
       )}
       <View style={styles.space30} />
@@ -142,24 +146,18 @@ function ButtonSpeak({ presenter }: PresenterProps) {
   const look = presenter.microphoneLook;
   const colors = microphoneColors[look];
   return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Microfone"
-        onPress={() => presenter.letsHear()}
-        style={[styles.microphone, { backgroundColor: colors.background }]}
-      >
-        <CommunityIcons
-          name={look === 'unavailable' ? 'microphone-off' : 'microphone'}
-          size={45}
-          color={colors.icon}
-        />
-      </Pressable>
-      <MicrophoneNotice
-        notice={presenter.microphoneNotice}
-        onOpenSettings={() => presenter.openSettings()}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Microfone"
+      onPress={() => presenter.letsHear()}
+      style={[styles.microphone, { backgroundColor: colors.background }]}
+    >
+      <CommunityIcons
+        name={look === 'unavailable' ? 'microphone-off' : 'microphone'}
+        size={45}
+        color={colors.icon}
       />
-    </>
+    </Pressable>
   );
 }
 
