@@ -51,6 +51,7 @@ const micColour = (page: Page) =>
 
 const red = 'rgb(244, 67, 54)';
 const grey = 'rgb(238, 238, 238)';
+const unavailable = 'rgb(189, 189, 189)';
 
 test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
@@ -108,7 +109,8 @@ test('three sentences: wrong words to review, the score saved, and the page clos
   await expect(page.getByText('big', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Próximo' }).click();
 
-  await sentence(page, 3, 'My family is nice.', 'my family is nice');
+  // Punctuation and a missing word: only the word not said is to review.
+  await sentence(page, 3, 'I really like my family.', 'i like my family');
   // The final page closes soon after the save: hold the save while axe looks at it.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -117,20 +119,21 @@ test('three sentences: wrong words to review, the score saved, and the page clos
     await route.continue();
   });
   await expect(page.getByRole('img', { name: '80%' })).toBeVisible();
-  await expect(page.getByText('nice.', { exact: true })).toBeVisible();
+  await expect(page.getByText('really', { exact: true })).toBeVisible();
+  await expect(page.getByText('family.', { exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Próximo' }).click();
 
-  // 8 words right of 11: 7.27 rounds to 7; level "4" with 7 or more hits.
+  // 9 words right of 12: 7.5 rounds to 8; level "4" with a score of 7 or more.
   await expect(page.getByText('Treino 1/3 completo!')).toBeVisible();
   await expect(page.getByText('Você acertou')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Você acertou 70%' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Você acertou 80%' })).toBeVisible();
   await expect(page.getByText('Salvando suas informações de desempenho..')).toBeVisible();
   await expectAccessible(page, 'the final page');
   release();
 
   await expect
     .poll(async () => (await records(request, demo.ana.email)).ends)
-    .toEqual([{ group: group.task_group_id, hits: '8' }]);
+    .toEqual([{ group: group.task_group_id, hits: '9' }]);
   const savedAt = Date.now();
   await expect(page.getByText('Treino 1/3 completo!')).toHaveCount(0, { timeout: 8000 });
   expect(Date.now() - savedAt).toBeGreaterThanOrEqual(2000);
@@ -141,7 +144,7 @@ test('three sentences: wrong words to review, the score saved, and the page clos
   expect(saved.starts).toEqual([{ group: group.task_group_id }]);
   expect(saved.phrases).toEqual([
     { group: group.task_group_id, phraseText: 'The cat is big', phraseWrong: 'catbig' },
-    { group: group.task_group_id, phraseText: 'My family is nice.', phraseWrong: 'nice.' },
+    { group: group.task_group_id, phraseText: 'I really like my family.', phraseWrong: 'really' },
   ]);
 });
 
@@ -167,4 +170,80 @@ test('the microphone is red while listening and grey once the run ends', async (
   await expect.poll(() => micColour(page)).toBe(red);
   await hear(page, 'i like dogs');
   await expect(page.getByRole('img', { name: '100%' })).toBeVisible();
+});
+
+async function readingPage(page: Page, request: Parameters<typeof groupsOf>[0]) {
+  const groups = await groupsOf(request, demo.ana.email);
+  const group = groups.find((g) => g.task_action === 'creativeMode')!;
+  await signIn(page, demo.ana.email);
+  await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+  await page.getByLabel('Escreva aqui...').fill('I like dogs');
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeVisible();
+}
+
+test('a browser without a recogniser says so under the microphone', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    delete w.webkitSpeechRecognition;
+    delete w.SpeechRecognition;
+  });
+  await readingPage(page, request);
+  const notice = page.getByText(
+    'Este navegador não reconhece fala. Use o Chrome ou o app do Brindo.',
+  );
+  await expect(notice).toBeVisible();
+  await expect.poll(() => micColour(page)).toBe(unavailable);
+  await expect(page.getByRole('button', { name: 'Abrir configurações' })).toHaveCount(0);
+  await expectAccessible(page, 'the reading page without a recogniser');
+  await page.getByRole('button', { name: 'Microfone' }).click();
+  await expect(notice).toBeVisible();
+  expect(await micColour(page)).toBe(unavailable);
+});
+
+test('a blocked microphone says what to allow, and listens once allowed', async ({
+  page,
+  request,
+}) => {
+  // The site's microphone permission, as the browser reports it; a run fails while blocked.
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__blocked = true;
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+      descriptor.name === ('microphone' as PermissionName)
+        ? Promise.resolve({ state: w.__blocked ? 'denied' : 'prompt' } as PermissionStatus)
+        : query(descriptor);
+    const Recognition = w.webkitSpeechRecognition as { prototype: { start(): void } };
+    const start = Recognition.prototype.start;
+    Recognition.prototype.start = function (this: EventTarget) {
+      if (!w.__blocked) return start.call(this);
+      setTimeout(() => {
+        this.dispatchEvent(
+          Object.assign(new Event('error'), { error: 'not-allowed', message: '' }),
+        );
+        this.dispatchEvent(new Event('end'));
+      }, 10);
+    };
+  });
+  const block = (blocked: boolean) =>
+    page.evaluate((b) => ((window as unknown as Record<string, unknown>).__blocked = b), blocked);
+  await readingPage(page, request);
+  const notice = page.getByText('Permita o uso do microfone para falar a frase.');
+  await expect(notice).toBeVisible();
+  await expect.poll(() => micColour(page)).toBe(unavailable);
+  // A browser has no settings page of the app to open.
+  await expect(page.getByRole('button', { name: 'Abrir configurações' })).toHaveCount(0);
+  await expectAccessible(page, 'the reading page with the microphone blocked');
+
+  await block(false);
+  await page.getByRole('button', { name: 'Microfone' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect.poll(() => micColour(page)).toBe(grey);
+
+  // Blocked again while the page is open: the run fails, and the page says why.
+  await block(true);
+  await page.getByRole('button', { name: 'Microfone' }).click();
+  await expect(notice).toBeVisible();
+  await expect.poll(() => micColour(page)).toBe(unavailable);
 });

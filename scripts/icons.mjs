@@ -19,6 +19,7 @@ const icons = {
   'military-tech': path.join(material, 'military_tech-fill.svg'),
   'credit-card': path.join(material, 'credit_card-fill.svg'),
   microphone: path.join(material, 'mic-fill.svg'),
+  'microphone-off': path.join(material, 'mic_off-fill.svg'),
   instagram: path.join(simple, 'instagram.svg'),
 };
 

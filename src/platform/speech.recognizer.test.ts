@@ -16,21 +16,39 @@ function recognizer(module = new FakeSpeechModule()) {
   return { module, speech, status, run };
 }
 
-it.each([
-  [true, true, true],
-  [false, true, false],
-  [true, false, false],
-])('available %s and granted %s initialise to %s', async (available, granted, ready) => {
-  const { module, speech, status } = recognizer();
-  Object.assign(module, { available, granted });
-  await expect(speech.initialize(status)).resolves.toBe(ready);
+const device = { host: 'device' as const, microphoneRefused: () => Promise.resolve(false) };
+const browser = (blocked: boolean) => ({
+  host: 'browser' as const,
+  microphoneRefused: () => Promise.resolve(blocked),
 });
 
-it('initialises to false when the module cannot be loaded', async () => {
+it.each([
+  [device, true, true, 'available'],
+  [device, false, true, 'no-device-recognizer'],
+  [device, true, false, 'refused'],
+  [browser(false), false, true, 'no-browser-recognizer'],
+  // A browser grants every request: whether the site's microphone is blocked is asked apart.
+  [browser(true), true, true, 'refused'],
+  [browser(false), true, true, 'available'],
+])(
+  'on a %j, available %s and granted %s initialise to %s',
+  async (platform, available, granted, ready) => {
+    const module = new FakeSpeechModule();
+    Object.assign(module, { available, granted });
+    const speech = createSpeechRecognizer(() => module, undefined, platform);
+    await expect(speech.initialize({ onError: jest.fn(), onStatus: jest.fn() })).resolves.toBe(
+      ready,
+    );
+  },
+);
+
+it('has no recogniser when the module cannot be loaded', async () => {
   const speech = createSpeechRecognizer(() => {
     throw new Error('Cannot find native module');
   });
-  await expect(speech.initialize({ onError: jest.fn(), onStatus: jest.fn() })).resolves.toBe(false);
+  await expect(speech.initialize({ onError: jest.fn(), onStatus: jest.fn() })).resolves.toBe(
+    'no-device-recognizer',
+  );
 });
 
 it('a run listens until its final transcript, which it delivers once', async () => {
@@ -138,7 +156,7 @@ it("works through the browser's webkitSpeechRecognition", async () => {
   ).ExpoSpeechRecognitionModule;
   const speech = createSpeechRecognizer(() => web);
   const status = { onError: jest.fn(), onStatus: jest.fn() };
-  await expect(speech.initialize(status)).resolves.toBe(true);
+  await expect(speech.initialize(status)).resolves.toBe('available');
 
   const onResult = jest.fn();
   speech.listen({ onResult, onSoundLevel: jest.fn(), lang: 'en_US', maxMs: 10_000 });

@@ -7,6 +7,7 @@ import type {
   ExpoSpeechRecognitionOptions,
 } from 'expo-speech-recognition';
 
+import { speechPlatform } from './speech.platform';
 import { uiTimer, type SetTimer } from './timers';
 
 export type SpeechStatus = 'listening' | 'done';
@@ -16,7 +17,15 @@ export interface SpeechError {
   message: string;
 }
 
-interface SpeechStateListeners {
+/** Why the recogniser cannot listen: none in this browser or on this phone, or no microphone. */
+export type SpeechUnavailable = 'no-browser-recognizer' | 'no-device-recognizer' | 'refused';
+
+export type SpeechAvailability = 'available' | SpeechUnavailable;
+
+/** A run that failed because the microphone is refused. */
+export const isRefusal = (error: SpeechError): boolean => error.error === 'not-allowed';
+
+export interface SpeechStateListeners {
   onError(error: SpeechError): void;
   onStatus(status: SpeechStatus): void;
 }
@@ -30,8 +39,8 @@ export interface ListenOptions {
 }
 
 export interface SpeechRecognizer {
-  /** Asks for the permissions; true only when they are granted and recognition is available. */
-  initialize(listeners: SpeechStateListeners): Promise<boolean>;
+  /** Asks for the permissions; available only when they are granted and a recogniser exists. */
+  initialize(listeners: SpeechStateListeners): Promise<SpeechAvailability>;
   /** Starts a run; ignored while one is in progress. */
   listen(options: ListenOptions): void;
   /** Ends the run in progress at once; nothing of it is delivered, not even its error. */
@@ -62,14 +71,18 @@ interface Run {
 const quiet: SpeechStateListeners = { onError: () => undefined, onStatus: () => undefined };
 
 /** The recognisers' language tags are BCP-47 ("en-US"); locales come as "en_US". */
-function languageTag(locale: string): string {
+export function languageTag(locale: string): string {
   return locale.replace(/_/g, '-');
 }
 
 export function createSpeechRecognizer(
   loadModule: () => SpeechModule,
   timer: SetTimer = uiTimer,
+  platform: typeof speechPlatform = speechPlatform,
 ): SpeechRecognizer {
+  const none: SpeechUnavailable =
+    platform.host === 'browser' ? 'no-browser-recognizer' : 'no-device-recognizer';
+
   let module: SpeechModule | null = null;
   let listeners = quiet;
   let run: Run | null = null;
@@ -117,13 +130,19 @@ export function createSpeechRecognizer(
   return {
     async initialize(next) {
       listeners = next;
+      let m: SpeechModule;
       try {
-        const m = ready();
-        if (!m.isRecognitionAvailable()) return false;
-        const permission = await m.requestPermissionsAsync();
-        return permission.granted;
+        m = ready();
+        if (!m.isRecognitionAvailable()) return none;
       } catch {
-        return false;
+        return none;
+      }
+      try {
+        const permission = await m.requestPermissionsAsync();
+        if (!permission.granted || (await platform.microphoneRefused())) return 'refused';
+        return 'available';
+      } catch {
+        return 'refused';
       }
     },
 

@@ -10,5 +10,6 @@ export const activityColors = {
   black: colors.text,
   grey200: colors.micFace,
   grey: colors.hint,
+  grey400: colors.micUnavailable,
   micIdle: colors.micIdle,
 } as const;

@@ -32,6 +32,10 @@ export const colors = {
   option: '#ECEFF1',
   micFace: '#EEEEEE',
   micIdle: '#59606E',
+  /** The microphone when the recogniser cannot listen. */
+  micUnavailable: '#BDBDBD',
+  /** The empty part of a progress bar or a result ring. */
+  track: '#EEEEEE',
   toastError: '#F44336',
   toastAlert: '#FF5252',
   toastPlain: '#000000',

@@ -128,7 +128,7 @@ interface PercentRingProps {
 const ringRadius = 150;
 const ringLine = 8;
 
-/** A circular percentage indicator of radius 150 and line 8, filled clockwise from the top. */
+/** A circular percentage indicator, radius 150 and line 8: a light track filled from the top. */
 export function PercentRing({ share, label, caption }: PercentRingProps) {
   const size = ringRadius * 2;
   const r = ringRadius - ringLine / 2;
@@ -140,6 +140,15 @@ export function PercentRing({ share, label, caption }: PercentRingProps) {
       {caption !== undefined && <Text style={caption.style}>{caption.text}</Text>}
       <View style={styles.ring}>
         <Svg width={size} height={size}>
+          {/* The track: without it a partial score reads as a broken circle, and 0% as none. */}
+          <Circle
+            cx={ringRadius}
+            cy={ringRadius}
+            r={r}
+            stroke={colors.track}
+            strokeWidth={ringLine}
+            fill="none"
+          />
           <Circle
             cx={ringRadius}
             cy={ringRadius}

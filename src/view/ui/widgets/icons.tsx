@@ -1,4 +1,4 @@
-// The app's few icons as SVG paths: an icon font would ship thousands of glyphs for eight.
+// The app's few icons as SVG paths: an icon font would ship thousands of glyphs for nine.
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
@@ -40,5 +40,5 @@ export const MaterialIcons = iconSet<
   'close' | 'arrow-back' | 'power-settings-new' | 'home' | 'military-tech' | 'credit-card'
 >();
 
-/** The Instagram glyph and the microphone. */
-export const CommunityIcons = iconSet<'instagram' | 'microphone'>();
+/** The Instagram glyph and the microphone, on and off. */
+export const CommunityIcons = iconSet<'instagram' | 'microphone' | 'microphone-off'>();

@@ -1,7 +1,12 @@
 // The sentence activity: three sentences written, read aloud, compared with the transcript.
-import { developmentLog } from '@/controller/ignore.failure';
 import type { PageRoute } from '@/platform/navigation';
-import type { SpeechError, SpeechRecognizer, SpeechStatus } from '@/platform/speech.recognizer';
+import {
+  isRefusal,
+  type SpeechError,
+  type SpeechRecognizer,
+  type SpeechStatus,
+  type SpeechUnavailable,
+} from '@/platform/speech.recognizer';
 import { toastColors } from '@/platform/toast';
 import {
   ActivityPresenter,
@@ -9,13 +14,24 @@ import {
   type ActivityPresenterInit,
 } from '../../activity.presenter';
 import { closingMessage, compareWords, percentLabel, ruleOfThree } from './written.compare';
+import {
+  microphoneLook,
+  microphoneNotice,
+  type MicrophoneLook,
+  type MicrophoneNotice,
+} from './written.microphone';
 import { screenNames } from '@/view/ui/pages/route.names';
 import type { ActivityPageProps } from '../../activity.route';
 
 export const phrasesPerActivity = 3;
-const shortestPhrase = 7;
-const listeningMs = 10_000;
-const shortPhraseMessage = 'Você precisa escrever uma frase!';
+export const shortestPhrase = 7;
+export const listeningMs = 10_000;
+export const shortPhraseMessage = 'Você precisa escrever uma frase!';
+
+/** The transcript goes to the debug log of development builds only. */
+export const developmentLog = (text: string): void => {
+  if (__DEV__) console.debug(text);
+};
 
 export class WrittenPresenter extends ActivityPresenter {
   phraseIndex = 0;
@@ -31,6 +47,8 @@ export class WrittenPresenter extends ActivityPresenter {
   lastWords = '';
   speechLocale = '';
   wrongWords: string[] = [];
+  /** Why the recogniser is unavailable, once it has said so. */
+  speechUnavailable: SpeechUnavailable | undefined = undefined;
 
   private readonly debugLog: (text: string) => void;
   private started = false;
@@ -71,18 +89,23 @@ export class WrittenPresenter extends ActivityPresenter {
     if (this.initializing) return;
     this.initializing = true;
     try {
-      const available = await this.speech.initialize({
+      const availability = await this.speech.initialize({
         onError: (error) => this.errorListener(error),
         onStatus: (status) => this.statusListener(status),
       });
+      const available = availability === 'available';
       if (available) this.speechLocale = 'en_US';
+      const unavailable = available ? undefined : availability;
+      // The line under the microphone must not go on asking for a permission just granted.
+      const changed = available !== this.hasSpeech || unavailable !== this.speechUnavailable;
       this.hasSpeech = available;
+      this.speechUnavailable = unavailable;
+      if (changed) this.refresh();
     } finally {
       this.initializing = false;
     }
   }
 
-  /** Keeps the sentence as typed; nothing is drawn again. */
   changePhrase(text: string): void {
     this.phraseText = text;
   }
@@ -96,14 +119,12 @@ export class WrittenPresenter extends ActivityPresenter {
     }
   }
 
-  /** From writing to speaking the sentence. */
   letsSpeak(): void {
     this.writing = false;
     this.speaking = true;
     this.refresh();
   }
 
-  /** The microphone: listens, once the recogniser is available and not listening already. */
   letsHear(): void {
     if (!this.hasSpeech) void this.initSpeechState();
     if (this.hasSpeech && !this.speech.isListening) this.startListening();
@@ -129,7 +150,12 @@ export class WrittenPresenter extends ActivityPresenter {
     this.refresh();
   }
 
-  errorListener(_error: SpeechError): void {
+  errorListener(error: SpeechError): void {
+    // A browser tells of a blocked microphone only when a run starts.
+    if (isRefusal(error)) {
+      this.hasSpeech = false;
+      this.speechUnavailable = 'refused';
+    }
     this.refresh();
   }
 
@@ -141,7 +167,23 @@ export class WrittenPresenter extends ActivityPresenter {
     return this.speech.isListening;
   }
 
-  /** Scores the transcript against the sentence and shows the comparison. */
+  get microphoneLook(): MicrophoneLook {
+    return microphoneLook(this.hasSpeech, this.isListening);
+  }
+
+  get microphoneNotice(): MicrophoneNotice | undefined {
+    if (this.hasSpeech) return undefined;
+    return microphoneNotice(
+      this.speechUnavailable,
+      this.adapters.launcher.openSettings !== undefined,
+    );
+  }
+
+  /** "Abrir configurações": the app's page of the phone's settings, to allow the microphone. */
+  openSettings(): void {
+    void this.adapters.launcher.openSettings?.().catch(() => undefined);
+  }
+
   compare(): void {
     this.debugLog(this.lastWords);
     const { right, wrong, wrongWords } = compareWords(this.phraseText, this.lastWords);
@@ -172,21 +214,19 @@ export class WrittenPresenter extends ActivityPresenter {
   }
 
   get closingMessage(): string {
-    return closingMessage(this.hits, this.groupsModel.taskLevel);
+    return closingMessage(this.finalScore, this.groupsModel.taskLevel);
   }
 
   percent(score: number): string {
     return percentLabel(score);
   }
 
-  /** The next sentence, or the final page after the last one. */
   next(): void {
     this.clear();
     this.phraseIndex += 1;
     this.refresh();
   }
 
-  /** Resets the sentence state; the caller refreshes. */
   clear(): void {
     this.phraseText = '';
     this.lastWords = '';

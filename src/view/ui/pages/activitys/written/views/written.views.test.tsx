@@ -6,6 +6,7 @@ import { ana, withSignedInStudent } from '@test/student';
 import { outbox } from '@/controller/outbox';
 import { setup } from '@test/render';
 import { GroupsModel } from '@/models/groups.models';
+import type { Adapters } from '@/platform/adapters';
 import { FakeSpeechModule } from '@/platform/speech.module.fake';
 import { createSpeechRecognizer } from '@/platform/speech.recognizer';
 import type { PageContext } from '@/platform/navigation';
@@ -46,7 +47,7 @@ function requests() {
 const sent = (path: string) => requests().filter((r) => r.path === '/' + path);
 
 // Opened the way the groups view opens it: pushed above another page, which waits for its result.
-async function open() {
+async function open(adapters: Partial<Adapters> = {}) {
   const page = writtenPage({
     group,
     credentials: { studentId: '7', studentApi: 'api', studentToken: 'token', studentHash: 'hash' },
@@ -67,7 +68,7 @@ async function open() {
   };
   const app = setup(
     { screen: screenNames.start, props: { presenter: opener } },
-    { speech: createSpeechRecognizer(() => speechModule) },
+    { speech: createSpeechRecognizer(() => speechModule), ...adapters },
   );
   act(() => jest.advanceTimersByTime(1000));
   await settle(0);
@@ -226,14 +227,17 @@ it.each([
 
 const red = { backgroundColor: '#F44336' };
 const grey = { backgroundColor: '#EEEEEE' };
+const unavailable = { backgroundColor: '#BDBDBD' };
 const microphoneLooks = (colour: object) =>
   expect(screen.getByRole('button', { name: 'Microfone' })).toHaveStyle(colour);
+const refused = 'Permita o uso do microfone para falar a frase.';
 
-it('the microphone is red while the recogniser is unavailable, and a tap retries it', async () => {
+it('an unavailable microphone says why, and a tap retries it', async () => {
   speechModule.available = false;
   await open();
   write('I like dogs');
-  microphoneLooks(red);
+  microphoneLooks(unavailable);
+  expect(screen.getByText('Este aparelho não reconhece fala.')).toBeOnTheScreen();
 
   speechModule.available = true;
   await settle(0);
@@ -241,8 +245,46 @@ it('the microphone is red while the recogniser is unavailable, and a tap retries
   press('Microfone');
   await settle(0);
   expect(speechModule.starts).toHaveLength(0);
+  microphoneLooks(grey);
+  expect(screen.queryByText('Este aparelho não reconhece fala.')).not.toBeOnTheScreen();
   press('Microfone');
   expect(speechModule.starts).toHaveLength(1);
+});
+
+it('a refused microphone leads to the settings, and once allowed it listens', async () => {
+  const openSettings = jest.fn(async () => undefined);
+  speechModule.granted = false;
+  await open({
+    launcher: { canOpen: async () => true, open: async () => undefined, openSettings },
+  });
+  write('I like dogs');
+  await settle(0);
+  microphoneLooks(unavailable);
+  expect(screen.getByText(refused, { exact: false })).toBeOnTheScreen();
+  press('Abrir configurações');
+  expect(openSettings).toHaveBeenCalledTimes(1);
+
+  speechModule.granted = true;
+  press('Microfone');
+  await settle(0);
+  expect(screen.queryByText(refused, { exact: false })).not.toBeOnTheScreen();
+  press('Microfone');
+  expect(speechModule.starts).toHaveLength(1);
+
+  // Taken back while the app runs: the run fails, and the page says why.
+  speechModule.granted = false;
+  act(() => speechModule.emitError('not-allowed'));
+  await settle(0);
+  microphoneLooks(unavailable);
+  expect(screen.getByText(refused, { exact: false })).toBeOnTheScreen();
+});
+
+it('without a settings page, the refused microphone says only what to allow', async () => {
+  speechModule.granted = false;
+  await open({ launcher: { canOpen: async () => true, open: async () => undefined } });
+  write('I like dogs');
+  expect(screen.getByText(refused)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Abrir configurações' })).not.toBeOnTheScreen();
 });
 
 it('the microphone is grey when idle and red while listening; a tap then does nothing', async () => {

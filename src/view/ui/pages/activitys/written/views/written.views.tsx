@@ -14,8 +14,10 @@ import {
 import { CommunityIcons } from '@/view/ui/widgets/icons';
 import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
+import type { MicrophoneLook } from '../presenter/written.microphone';
 import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
 import { colors } from '@/view/styles/colors';
+import { MicrophoneNotice } from './microphone.notice';
 
 const phraseHint = 'Escreva aqui...';
 
@@ -111,6 +113,10 @@ function PageWritten({ presenter }: PresenterProps) {
         <>
           <View style={styles.space15} />
           <ButtonSpeak presenter={presenter} />
+          <MicrophoneNotice
+            notice={presenter.microphoneNotice}
+            onOpenSettings={() => presenter.openSettings()}
+          />
         </>
       )}
       <View style={styles.space30} />
@@ -130,23 +136,27 @@ function ButtonWritten({ label, onPress }: { label: string; onPress: () => void 
   );
 }
 
-/** The microphone: red while the recogniser is unavailable or listening, grey when idle. */
+const microphoneColors: Record<MicrophoneLook, { background: string; icon: string }> = {
+  idle: { background: activityColors.grey200, icon: activityColors.micIdle },
+  listening: { background: activityColors.red, icon: colors.textOnDark },
+  unavailable: { background: activityColors.grey400, icon: colors.textOnDark },
+};
+
+/** The microphone: grey when idle, red while listening, crossed out while unavailable. */
 function ButtonSpeak({ presenter }: PresenterProps) {
-  const alert = !presenter.hasSpeech || presenter.isListening;
+  const look = presenter.microphoneLook;
+  const face = microphoneColors[look];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Microfone"
       onPress={() => presenter.letsHear()}
-      style={[
-        styles.microphone,
-        { backgroundColor: alert ? activityColors.red : activityColors.grey200 },
-      ]}
+      style={[styles.microphone, { backgroundColor: face.background }]}
     >
       <CommunityIcons
-        name="microphone"
+        name={look === 'unavailable' ? 'microphone-off' : 'microphone'}
         size={45}
-        color={alert ? colors.textOnDark : activityColors.micIdle}
+        color={face.icon}
       />
     </Pressable>
   );
