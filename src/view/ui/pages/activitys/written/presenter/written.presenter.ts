@@ -71,7 +71,7 @@ export class WrittenPresenter extends ActivityPresenter {
   }
 
   startQuestions(): Promise<void> {
-    return this.exchanges.start();
+    return this.sendStart();
   }
 
   async initSpeechState(): Promise<void> {
@@ -96,6 +96,7 @@ export class WrittenPresenter extends ActivityPresenter {
 
   /** "Próximo" under the text field. */
   written(): void {
+    if (!this.writing) return;
     if (this.phraseText.length < shortestPhrase) {
       this.adapters.toast.show(shortPhraseMessage, { background: toastColors.red });
     } else {
@@ -183,7 +184,9 @@ export class WrittenPresenter extends ActivityPresenter {
     return percentLabel(score);
   }
 
+  /** "Próximo" on a sentence's result: a second tap before the next sentence does nothing. */
   next(): void {
+    if (!this.showingResult) return;
     this.clear();
     this.phraseIndex += 1;
     this.refresh();
