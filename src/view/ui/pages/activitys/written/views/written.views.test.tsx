@@ -270,3 +270,16 @@ it('the microphone is grey when idle and red while listening; a tap then does no
   microphoneLooks(grey);
   expect(speechModule.starts).toHaveLength(2);
 });
+
+it('a double tap on "Próximo" under a result moves on one sentence', async () => {
+  await open();
+  read('I like dogs', 'i like dogs');
+  const next = screen.getByRole('button', { name: 'Próximo' });
+  // Both taps arrive before the page is drawn again.
+  act(() => {
+    fireEvent.press(next);
+    fireEvent.press(next);
+  });
+  expect(screen.getByText('Creative mode: frase 2/3')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Escreva aqui...')).toBeOnTheScreen();
+});
