@@ -86,9 +86,10 @@ export class BasicInvoicePresenter {
     return this.adapters.lifecycle.onResumed(callback);
   }
 
-  layoutButtonAction(): React.ReactElement {
+  /** The way to pay on the site; none for an invoice paid already (`payment` "yes"). */
+  layoutButtonAction(payment?: string): React.ReactElement {
     const label = actionLabels.get(this.paymentType() ?? '');
-    if (label === undefined) return React.createElement(EmptyBox);
+    if (label === undefined || payment === 'yes') return React.createElement(EmptyBox);
     return React.createElement(PaymentButton, {
       label,
       onPress: () => void ignoreFailure(this.openWebsite(), 'opening the web site'),

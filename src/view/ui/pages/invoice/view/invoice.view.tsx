@@ -80,7 +80,7 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
       <View style={{ paddingBottom: insets.bottom }}>
         <View style={styles.bottomBar}>
           {details.records > 0 ? (
-            presenter.layoutButtonAction()
+            presenter.layoutButtonAction(invoice.invoicePayment)
           ) : details.state === 'failed' ? (
             <LoadFailed onRetry={() => load.current()} />
           ) : details.state === 'pending' ? (
