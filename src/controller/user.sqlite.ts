@@ -3,6 +3,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { databaseKey } from '../platform/database.key';
+import { holdTheStore } from '../platform/one.tab';
 import type { StudentCredentials } from './http';
 import { createOutboxTable } from './outbox.store';
 
@@ -50,6 +51,8 @@ export class UserDatabaseHelper {
   }
 
   private static async open(): Promise<SQLite.SQLiteDatabase> {
+    // In a browser, another tab of the app may have the file: this one waits for it to close.
+    await holdTheStore();
     // A key that cannot be read now (a phone not yet unlocked since boot) fails this open only:
     // the file stays, and the next operation tries again.
     const key = await databaseKey.read();

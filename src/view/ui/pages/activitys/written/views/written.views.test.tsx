@@ -9,6 +9,7 @@ import { GroupsModel } from '../../../../../../models/groups.models';
 import { FakeSpeechModule } from '../../../../../../platform/speech.module.fake';
 import { createSpeechRecognizer } from '../../../../../../platform/speech.recognizer';
 import type { PageContext } from '../../../../../../platform/navigation';
+import { StartNotice } from '../../../main/presenter/main.presenter';
 import { screenNames } from '../../../route.names';
 import { writtenPage } from '../presenter/written.presenter';
 
@@ -69,6 +70,7 @@ async function open() {
     loadScreen: (context: PageContext) =>
       setTimeout(() => void context.push(page).then((result) => results.push(result)), 0),
     setScreen: () => Promise.resolve(),
+    notice: new StartNotice(),
   };
   const app = setup(
     { screen: screenNames.start, props: { presenter: opener } },
