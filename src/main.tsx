@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import * as Font from 'expo-font';
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onSessionExpired } from './controller/session';
@@ -32,6 +32,9 @@ import { InvoicePage } from './view/ui/pages/invoice/view/invoice.view';
 import { MyLoginPage } from './view/ui/pages/login/views/login.views';
 import {
   BasicMainPresenter,
+  otherTabMessage,
+  StartNotice,
+  storeFailedMessage,
   type MainPresenter,
   type StartCover,
 } from './view/ui/pages/main/presenter/main.presenter';
@@ -40,6 +43,7 @@ import { screenNames } from './view/ui/pages/route.names';
 import { StudentProvider } from './view/ui/pages/student.provider';
 import { pageBackground } from './view/styles/page.style';
 import { MyWelcomePage } from './view/ui/pages/welcome/views/welcome.views';
+import { LoadFailed } from './view/ui/widgets/failed.widgets';
 import { Loader } from './view/ui/widgets/loader.widgets';
 import { SettingsProblem } from './view/ui/widgets/settings.problem.widgets';
 import { colors } from './view/styles/colors';
@@ -53,13 +57,24 @@ function MyAppPage({ presenter }: { presenter: MainPresenter }) {
     started.current = true;
     presenter.loadScreen(context);
   }, [presenter, context]);
-  return <StartDrawing />;
+  return <StartDrawing notice={presenter.notice} />;
 }
 
-function StartDrawing({ over = false }: { over?: boolean }) {
+/** The loader, and what keeps the first screen away when something does. */
+function StartDrawing({ over = false, notice }: { over?: boolean; notice: StartNotice }) {
+  const problem = useSyncExternalStore(notice.subscribe, notice.current);
   return (
     <View style={[styles.start, over && StyleSheet.absoluteFill]} role="main">
-      <Loader />
+      {problem === 'failed' ? (
+        <LoadFailed message={storeFailedMessage} onRetry={notice.retry} />
+      ) : (
+        <Loader />
+      )}
+      {problem === 'otherTab' && (
+        <Text style={styles.notice} role="status">
+          {otherTabMessage}
+        </Text>
+      )}
     </View>
   );
 }
@@ -68,6 +83,9 @@ function StartDrawing({ over = false }: { over?: boolean }) {
 export class StartPageCover implements StartCover {
   private lifted = false;
   private readonly listeners = new Set<() => void>();
+
+  /** What the start page tells, shared with its presenter. */
+  constructor(readonly notice: StartNotice = new StartNotice()) {}
 
   lift(): void {
     if (this.lifted) return;
@@ -105,7 +123,7 @@ function CoveredRoot({
       <GestureRoot {...hidden} style={[styles.root, hidden?.style]}>
         {children}
       </GestureRoot>
-      {lifted ? null : <StartDrawing over />}
+      {lifted || !cover ? null : <StartDrawing over notice={cover.notice} />}
     </>
   );
 }
@@ -222,7 +240,14 @@ export function MyApp() {
   const [startPage] = useState<PageRoute>(() => ({
     screen: screenNames.start,
     props: {
-      presenter: new BasicMainPresenter(undefined, undefined, loadTitleFont(), undefined, cover),
+      presenter: new BasicMainPresenter(
+        undefined,
+        undefined,
+        loadTitleFont(),
+        undefined,
+        cover,
+        cover?.notice,
+      ),
     },
   }));
   if (urlSettingsProblem) return <SettingsProblem message={urlSettingsProblem} />;
@@ -238,4 +263,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  notice: { marginTop: 16, paddingHorizontal: 24, fontSize: 14, textAlign: 'center' },
 });

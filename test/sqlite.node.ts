@@ -35,43 +35,62 @@ function flatten(params: unknown[]): Params {
   return params;
 }
 
+/**
+ * Runs a call of the native engine. Its errors are made in the worker's own realm, where a test
+ * file's `instanceof Error` fails once another file has loaded the addon: they come out as this
+ * realm's plain errors, with the same message and code.
+ */
+function native<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    const plain = new Error(String(message ?? error));
+    if (typeof code === 'string') Object.assign(plain, { code });
+    throw plain;
+  }
+}
+
 export class SQLiteDatabase {
   constructor(private readonly db: Database.Database) {}
 
   async execAsync(source: string): Promise<void> {
-    this.db.exec(source);
+    native(() => this.db.exec(source));
   }
 
   async runAsync(source: string, ...params: unknown[]) {
-    const info = this.db.prepare(source).run(flatten(params) as never);
+    const info = native(() => this.db.prepare(source).run(flatten(params) as never));
     return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
-    const stmt = this.db.prepare(source);
-    const row = stmt.reader
-      ? stmt.get(flatten(params) as never)
-      : (stmt.run(flatten(params) as never), undefined);
+    const row = native(() => {
+      const stmt = this.db.prepare(source);
+      return stmt.reader
+        ? stmt.get(flatten(params) as never)
+        : (stmt.run(flatten(params) as never), undefined);
+    });
     return (row as T | undefined) ?? null;
   }
 
   async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
-    return this.db.prepare(source).all(flatten(params) as never) as T[];
+    return native(() => this.db.prepare(source).all(flatten(params) as never) as T[]);
   }
 
+  // As expo-sqlite's: a BEGIN that fails inside another transaction rolls that one back.
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
-    this.db.exec('BEGIN');
     try {
+      await this.execAsync('BEGIN');
       await task();
-      this.db.exec('COMMIT');
+      await this.execAsync('COMMIT');
     } catch (error) {
-      this.db.exec('ROLLBACK');
+      await this.execAsync('ROLLBACK');
       throw error;
     }
   }
 
   async closeAsync(): Promise<void> {
-    this.db.close();
+    native(() => this.db.close());
   }
 }
 
@@ -80,7 +99,7 @@ export async function openDatabaseAsync(name: string): Promise<SQLiteDatabase> {
     failingOpens -= 1;
     throw new Error('unable to open database file');
   }
-  const db = new Database(path.join(directory, name));
+  const db = native(() => new Database(path.join(directory, name)));
   // The phones' engine is SQLCipher 4; these choose its scheme and touch no file, so a `PRAGMA
   // key` that follows still comes before anything is read.
   db.pragma("cipher = 'sqlcipher'");

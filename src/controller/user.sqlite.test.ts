@@ -117,6 +117,21 @@ it('undoes a transaction that fails, keeping the stored student', async () => {
   expect(await store.queryStudentName()).toBe('Ana');
 });
 
+it('runs two transactions at once one after the other: a login beside a sign-out', async () => {
+  await insert('7', 'Ana');
+  const signIn = store.transaction(async () => {
+    await store.deleteAll();
+    return insert('8', 'Bruno');
+  });
+  const signOut = store.transaction(() => store.deleteAll());
+  await expect(signIn).resolves.toBe(1);
+  await expect(signOut).resolves.toBe(1);
+  expect(await store.queryRowCount()).toBe(0);
+  // A failed one leaves the queue open for the next.
+  await expect(store.transaction(() => Promise.reject(new Error('no')))).rejects.toThrow('no');
+  await expect(store.transaction(() => insert('9'))).resolves.toBe(1);
+});
+
 it('tries the file again after a failed open', async () => {
   failNextOpens(1);
   await expect(store.queryRowCount()).rejects.toThrow(/unable to open/);

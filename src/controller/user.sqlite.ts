@@ -3,6 +3,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { databaseKey } from '../platform/database.key';
+import { holdTheStore } from '../platform/one.tab';
 import type { StudentCredentials } from './http';
 import { createOutboxTable } from './outbox.store';
 
@@ -33,6 +34,9 @@ export class UserDatabaseHelper {
   // tried again by the next operation.
   private static handle: SQLite.SQLiteDatabase | null = null;
   private static opening: Promise<SQLite.SQLiteDatabase> | null = null;
+  // The connection has one transaction at a time: a BEGIN inside another fails and rolls that
+  // other one back. Transactions wait here for the one before to end.
+  private static transactions: Promise<unknown> = Promise.resolve();
 
   private constructor() {}
 
@@ -47,6 +51,8 @@ export class UserDatabaseHelper {
   }
 
   private static async open(): Promise<SQLite.SQLiteDatabase> {
+    // In a browser, another tab of the app may have the file: this one waits for it to close.
+    await holdTheStore();
     // A key that cannot be read now (a phone not yet unlocked since boot) fails this open only:
     // the file stays, and the next operation tries again.
     const key = await databaseKey.read();
@@ -168,14 +174,21 @@ export class UserDatabaseHelper {
     return result.changes;
   }
 
-  /** Runs `work` as one transaction: either all of its writes land or none do. */
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
-    const db = await this.database;
-    let result!: T;
-    await db.withTransactionAsync(async () => {
-      result = await work();
+  /**
+   * Runs `work` as one transaction: either all of its writes land or none do. Transactions run
+   * one after another, in the order asked.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    const run = UserDatabaseHelper.transactions.then(async () => {
+      const db = await this.database;
+      let result!: T;
+      await db.withTransactionAsync(async () => {
+        result = await work();
+      });
+      return result;
     });
-    return result;
+    UserDatabaseHelper.transactions = run.catch(() => undefined);
+    return run;
   }
 
   /** The four credentials, read in the order the server pages expect them. */

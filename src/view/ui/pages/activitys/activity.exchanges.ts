@@ -2,7 +2,7 @@
 import {
   credentialFields,
   postForList,
-  postForStatus,
+  type FormFields,
   type StudentCredentials,
 } from '@/controller/http';
 import { ignoreFailure } from '@/controller/ignore.failure';
@@ -13,19 +13,36 @@ export const endPath = 'endpoint/tasks/end/';
 
 export const saveFailedMessage =
   'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';
+export const saveLostMessage = 'Não foi possível salvar este resultado.';
+/** How long the page stays after telling that its result could not be saved. */
+export const closeAfterLostMs = 3000;
+
+let runsMade = 0;
+
+/** A key of its own for each run of an activity on this device. */
+function newRunKey(): string {
+  runsMade += 1;
+  return `${Date.now().toString(36)}-${runsMade}-${Math.random().toString(36).slice(2, 8)}`;
+}
 
 export class ActivityExchanges {
+  /** The run's records go out in the order made, whatever becomes of other runs'. */
+  readonly run = newRunKey();
+
   constructor(
     private readonly credentials: StudentCredentials,
     private readonly group: number,
     private readonly outbox: Outbox,
   ) {}
 
-  /** "endpoint/tasks/start/": the answer is not looked at, a failure is ignored. */
+  /**
+   * "endpoint/tasks/start/", through the outbox, so that it goes out before the run's end even
+   * when the run was made offline; its answer is not looked at.
+   */
   async start(): Promise<void> {
     await ignoreFailure(
-      this.post('endpoint/tasks/start/', [['group', String(this.group)]]),
-      'the start exchange',
+      this.keep('endpoint/tasks/start/', [['group', String(this.group)]]),
+      'keeping the start',
     );
   }
 
@@ -40,7 +57,7 @@ export class ActivityExchanges {
 
   /** "endpoint/tasks/phrases/", through the outbox: it goes out before the run's end. */
   async phrases(phraseText: string, phraseWrong: string): Promise<void> {
-    const kept = this.outbox.add(this.credentials.studentId, 'endpoint/tasks/phrases/', [
+    const kept = this.keep('endpoint/tasks/phrases/', [
       ['group', String(this.group)],
       ['phraseText', phraseText],
       ['phraseWrong', phraseWrong],
@@ -48,10 +65,12 @@ export class ActivityExchanges {
     await ignoreFailure(kept, 'keeping the wrong words');
   }
 
-  /** "endpoint/tasks/end/", through the outbox; resolves with the kept record's id. */
-  end(hits: number, watch: OutboxWatcher): Promise<number> {
-    return this.outbox.add(
-      this.credentials.studentId,
+  /**
+   * "endpoint/tasks/end/", through the outbox; resolves with the kept record's id, or null when
+   * it could not be kept (`watch` then hears whether a direct send got it accepted).
+   */
+  end(hits: number, watch: OutboxWatcher): Promise<number | null> {
+    return this.keep(
       endPath,
       [
         ['group', String(this.group)],
@@ -61,7 +80,10 @@ export class ActivityExchanges {
     );
   }
 
-  private post(path: string, extra: [string, string][]): Promise<number> {
-    return postForStatus(path, [...credentialFields(this.credentials), ...extra]);
+  private keep(path: string, fields: FormFields, watch?: OutboxWatcher): Promise<number | null> {
+    return this.outbox.add(
+      { studentId: this.credentials.studentId, run: this.run, path, fields },
+      watch,
+    );
   }
 }

@@ -3,13 +3,22 @@
 // timers are cancelled, and the outbox goes on with the result alone.
 import type { StudentCredentials } from '@/controller/http';
 import { logIgnoredFailure } from '@/controller/ignore.failure';
-import { outbox as appOutbox, type Outbox, type OutboxOutcome } from '@/controller/outbox';
+import {
+  outbox as appOutbox,
+  type Outbox,
+  type OutboxOutcome,
+} from '@/controller/outbox';
 import type { GroupsModel } from '@/models/groups.models';
 import { withPlatform, type Adapters } from '@/platform/adapters';
 import type { PageContext } from '@/platform/navigation';
 import type { CancelTimer } from '@/platform/timers';
 import { toastColors } from '@/platform/toast';
-import { ActivityExchanges, saveFailedMessage } from './activity.exchanges';
+import {
+  ActivityExchanges,
+  closeAfterLostMs,
+  saveFailedMessage,
+  saveLostMessage,
+} from './activity.exchanges';
 
 export interface ActivityPresenterInit {
   pageContext: PageContext;
@@ -43,6 +52,7 @@ export abstract class ActivityPresenter {
   private shown = false;
   private readonly timers = new Set<CancelTimer>();
   private savedRecord: number | undefined;
+  private closing = false;
 
   constructor(init: ActivityPresenterInit, adapters: ActivityAdapters = {}) {
     this.pageContext = init.pageContext;
@@ -94,19 +104,27 @@ export abstract class ActivityPresenter {
     this.timers.add(cancel);
   }
 
+  /** Sends the run's start, unless the page has gone already. */
+  protected async sendStart(): Promise<void> {
+    if (this.shown) await this.exchanges.start();
+  }
+
   /**
    * Keeps the result and sends it. While the page is open, each refused or unanswered attempt
-   * shows the toast, and an accepted one closes the page `closeAfterMs` later.
+   * shows the toast, and an accepted one closes the page `closeAfterMs` later; one that cannot
+   * be saved at all says so and closes the page.
    */
   protected async saveResult(hits: number, closeAfterMs: number): Promise<void> {
-    let id: number;
+    if (!this.shown) return;
+    let id: number | null;
     try {
       id = await this.exchanges.end(hits, (outcome) => this.saveAttempted(outcome, closeAfterMs));
     } catch (error) {
-      // The store could not keep it: the page stays on its result, as with no answer.
       logIgnoredFailure('keeping the result', error);
+      this.saveAttempted('dropped', closeAfterMs);
       return;
     }
+    if (id === null) return;
     if (this.shown) this.savedRecord = id;
     else this.outbox.unwatch(id);
   }
@@ -116,7 +134,17 @@ export abstract class ActivityPresenter {
     if (outcome === 'failed') {
       this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
     } else if (outcome === 'sent') {
-      this.later(closeAfterMs, () => this.pageContext.pop(false));
+      this.closeOnce(closeAfterMs);
+    } else if (outcome === 'dropped') {
+      this.adapters.toast.hide?.(saveFailedMessage);
+      this.adapters.toast.show(saveLostMessage, { background: toastColors.red });
+      this.closeOnce(closeAfterLostMs);
     }
+  }
+
+  private closeOnce(ms: number): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.later(ms, () => this.pageContext.pop(false));
   }
 }

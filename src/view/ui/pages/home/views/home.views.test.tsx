@@ -90,12 +90,15 @@ it('sends a result left waiting when it opens, and shows the groups anew once it
   await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
   // Left by a run of the app that stopped before the server answered.
   await new OutboxStore(store).add(
-    '17',
-    'endpoint/tasks/end/',
-    [
-      ['group', '3'],
-      ['hits', '8'],
-    ],
+    {
+      studentId: '17',
+      run: 'r',
+      path: 'endpoint/tasks/end/',
+      fields: [
+        ['group', '3'],
+        ['hits', '8'],
+      ],
+    },
     Date.now(),
   );
   setup(homePage(new BasicHomePresenter(store)));

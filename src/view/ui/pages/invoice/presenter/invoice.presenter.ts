@@ -63,10 +63,10 @@ export class BasicInvoicePresenter {
     return this.adapters.lifecycle.onResumed(callback);
   }
 
-  /** The bottom bar's button: the way to pay on the site, for the methods paid there. */
-  paymentAction(): { label: string } | null {
+  /** The bottom bar's button: the way to pay on the site, for the methods paid there; none once paid (`payment` "yes"). */
+  paymentAction(payment?: string): { label: string } | null {
     const label = actionLabels.get(this.paymentType() ?? '');
-    return label === undefined ? null : { label };
+    return label === undefined || payment === 'yes' ? null : { label };
   }
 
   /** Whether a pending invoice asks for the receipt: methods paid outside the site. */

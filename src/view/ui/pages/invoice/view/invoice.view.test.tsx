@@ -88,19 +88,23 @@ it.each<[string, string | null, boolean]>([
   }
 });
 
-it.each<[string, string, string, boolean]>([
-  ['yes', 'online', 'Pago', true],
-  ['yes', 'transfbanc', 'Pago', true],
-  ['maybe', 'transfbanc', 'Pendente', false],
+it.each<[string, string, string, boolean, string | null]>([
+  ['yes', 'online', 'Pago', true, null],
+  ['yes', 'bolbanc', 'Pago', true, null],
+  ['yes', 'transfbanc', 'Pago', true, null],
+  ['maybe', 'transfbanc', 'Pendente', false, null],
+  ['maybe', 'online', 'Pendente', false, 'Pagar online'],
 ])(
-  'payment "%s" with type "%s" reads "%s", paid notice %s, no reminder',
-  async (payment, type, status, paid) => {
+  'payment "%s" with type "%s" reads "%s", paid notice %s, no reminder, button %s',
+  async (payment, type, status, paid, label) => {
     open(details(type), invoice({ invoice_payment: payment }));
     await shown();
     expect(screen.getByText('Status de pagamento: ' + status)).toBeOnTheScreen();
     expect(screen.queryByText(paidNotice) !== null).toBe(paid);
     expect(screen.queryByText(reminder)).not.toBeOnTheScreen();
-    expect(button('Pagar online') !== null).toBe(type === 'online');
+    // A paid invoice offers no way to pay it again.
+    const offered = ['Pagar online', 'Criar boleto de pagamento'].filter((b) => button(b) !== null);
+    expect(offered).toEqual(label === null ? [] : [label]);
   },
 );
 
@@ -149,7 +153,8 @@ describe('the invoice, whatever comes of its details', () => {
     await waitFor(() => expect(server.received).toHaveLength(1));
     await act(async () => answer(details('online')));
     await shown();
-    expect(buttons()).toEqual(['Voltar', 'Pagar online']);
+    // Paid already: the online payer's button stays away.
+    expect(buttons()).toEqual(['Voltar']);
   });
 
   it('with an empty list: no button and no failure', async () => {
@@ -171,7 +176,7 @@ describe('the invoice, whatever comes of its details', () => {
     server.script = () => details('online');
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await shown();
-    expect(buttons()).toEqual(['Voltar', 'Pagar online']);
+    expect(buttons()).toEqual(['Voltar']);
     expect(server.received).toHaveLength(2);
   });
 });

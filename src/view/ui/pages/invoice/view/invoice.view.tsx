@@ -77,7 +77,7 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
             empty={() => null}
             isEmpty={(records) => records === 0}
           >
-            {() => <PaymentAction presenter={presenter} />}
+            {() => <PaymentAction presenter={presenter} payment={invoice.invoicePayment} />}
           </RequestView>
         </View>
       </View>
@@ -85,8 +85,14 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   );
 }
 
-function PaymentAction({ presenter }: { presenter: BasicInvoicePresenter }) {
-  const action = presenter.paymentAction();
+function PaymentAction({
+  presenter,
+  payment,
+}: {
+  presenter: BasicInvoicePresenter;
+  payment?: string;
+}) {
+  const action = presenter.paymentAction(payment);
   if (action === null) return <EmptyBox />;
   return (
     <PaymentButton

@@ -1,13 +1,15 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StartPageCover } from '@/main';
 import { setup } from '@test/render';
 import { withScriptedServer } from '@test/server';
-import { settle } from '@test/settle';
+import { lockNextReads } from '@test/secure.store.node';
+import { settle, until } from '@test/settle';
 import { withStoredStudent } from '@test/student';
 import type { PageContext, PageRoute } from '@/platform/navigation';
 import { screenNames } from '../../route.names';
-import { BasicMainPresenter } from './main.presenter';
+import type { Lifecycle } from '@/platform/lifecycle';
+import { BasicMainPresenter, storeFailedMessage } from './main.presenter';
 
 const store = withStoredStudent(null);
 
@@ -82,42 +84,76 @@ describe('setScreen', () => {
     );
     expect(timer).toHaveBeenCalledWith(delay, expect.any(Function));
   });
+});
 
-  it('leaves the start page when the store cannot be read', async () => {
-    const presenter = new BasicMainPresenter(store, {
-      timer: (_ms, action) => {
-        action();
-        return () => undefined;
-      },
-    });
-    const c = context();
-    jest.spyOn(store, 'queryRowCount').mockRejectedValueOnce(new Error('disk'));
-    presenter.loadScreen(c as PageContext);
-    await settle(10);
-    expect(c.replace).not.toHaveBeenCalled();
-    expect(presenter.firstScreenPending).toBe(true);
+describe('a store that cannot be opened (the key cannot be read)', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => {
+    lockNextReads(0);
+    jest.clearAllTimers();
+    jest.useRealTimers();
   });
 
+  const resumed = new Set<() => void>();
+  const lifecycle: Lifecycle = {
+    onResumed: (listener) => {
+      resumed.add(listener);
+      return () => resumed.delete(listener);
+    },
+  };
+  const advance = async (ms: number) => {
+    act(() => jest.advanceTimersByTime(ms));
+    await settle(40);
+  };
+  const failure = () => screen.queryByText(storeFailedMessage);
+
+  const welcome = () => screen.queryByRole('button', { name: 'Já sou aluno' });
+
   it.each([
-    [1, ['Welcome'], 1],
-    [2, [], 0],
+    [1, false],
+    [2, false],
+    [1, true],
   ])(
-    'with a cover, reads a store that failed ahead again when due (%i failures)',
-    async (failures, screens, lifts) => {
-      let due = () => {};
-      const cover = { lift: jest.fn() };
-      const timer = (_ms: number, action: () => void) => (due = action);
-      const presenter = new BasicMainPresenter(store, { timer }, undefined, undefined, cover);
-      const count = jest.spyOn(store, 'queryRowCount');
-      for (let i = 0; i < failures; i += 1) count.mockRejectedValueOnce(new Error('disk'));
-      const c = context();
-      presenter.loadScreen(c as PageContext);
-      await settle(10);
-      expect(c.replace).not.toHaveBeenCalled();
-      due();
-      await settle(10);
-      expect(c.replace.mock.calls.map(([page]) => page.screen)).toEqual(screens);
-      expect(cover.lift).toHaveBeenCalledTimes(lifts);
+    'is tried again 1.5 s and then 3.5 s after a failure: %i failed tries (cover %s)',
+    async (failures, covered) => {
+      lockNextReads(failures);
+      const cover = covered ? new StartPageCover() : null;
+      const presenter = new BasicMainPresenter(store, { lifecycle }, undefined, undefined, cover);
+      const app = setup(startPage(presenter), {}, cover);
+      // Without a cover the store is first read when the half second is over.
+      await advance(covered ? 0 : 500);
+      for (const wait of [1500, 3500].slice(0, failures)) {
+        await advance(wait - 1);
+        expect(welcome()).toBeNull();
+        await advance(1);
+      }
+      await until(() => welcome() !== null);
+      expect(app.stack()).toEqual(['Welcome']);
+      expect(failure()).toBeNull();
     },
   );
+
+  it.each([
+    [
+      '"Tentar novamente"',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })),
+    ],
+    ['a return to the app', () => act(() => resumed.forEach((listener) => listener()))],
+  ])('after three failed tries says so on the start page; %s tries again', async (_case, retry) => {
+    lockNextReads(3);
+    const app = setup(startPage(new BasicMainPresenter(store, { lifecycle })));
+    for (const wait of [500, 1500, 3499]) await advance(wait);
+    expect(failure()).toBeNull();
+    await advance(1);
+    await until(() => failure() !== null);
+    expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull();
+    await advance(60_000);
+    expect(app.stack()).toEqual(['Start']);
+    retry();
+    await until(() => screen.queryByRole('button', { name: 'Já sou aluno' }) !== null);
+    expect(app.stack()).toEqual(['Welcome']);
+    expect(resumed.size).toBe(0);
+  });
 });

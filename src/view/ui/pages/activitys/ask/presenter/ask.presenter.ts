@@ -114,6 +114,8 @@ export class AskPresenter extends ActivityPresenter {
       this.failLoad();
       return;
     }
+    // A run closed while its questions loaded never starts.
+    if (!this.isShown) return;
     if (tasks.length === 0) {
       this.failLoad();
       return;
@@ -131,8 +133,17 @@ export class AskPresenter extends ActivityPresenter {
     this.refresh();
   }
 
+  /** "Tentar novamente" under the failed load: asks for the tasks again. */
+  retryLoad(): void {
+    if (this.loadState !== 'failed') return;
+    for (const key of taskKeys) this[taskLists[key]] = [];
+    this.loadState = 'loading';
+    this.requested = false;
+    this.refresh();
+  }
+
   startQuestions(): Promise<void> {
-    return this.exchanges.start();
+    return this.sendStart();
   }
 
   /** Scores the tapped option, plays its sound and shows the right answer. */
@@ -161,8 +172,9 @@ export class AskPresenter extends ActivityPresenter {
     this.refresh();
   }
 
-  /** The next question, or the result after the last one. */
+  /** "Próxima questão": a second tap before the next question is drawn does nothing. */
   next(): void {
+    if (this.optionsVisible || this.onResult) return;
     this.clear();
     this.questionIndex += 1;
     this.refresh();

@@ -16,7 +16,7 @@ import {
   BasicWelcomePresenter,
   welcomePage,
 } from '@/view/ui/pages/welcome/presenter/welcome.presenter';
-import { saveFailedMessage } from '../../activity.exchanges';
+import { saveFailedMessage, saveLostMessage } from '../../activity.exchanges';
 import { askPage, speakFailedMessage } from '../presenter/ask.presenter';
 
 // This machine has no speaker: the page's speech engine and sound player are stand-ins.
@@ -240,6 +240,55 @@ describe('a run', () => {
   );
 });
 
+describe('a result that cannot be saved', () => {
+  it.each([400, 404])(
+    'refused for good (%i): says so in red and closes 3 s later',
+    async (status) => {
+      tasksReply = { body: JSON.stringify(tasks(1)) };
+      endReplies = [{ status }];
+      const app = await openQuestions();
+      answer('am');
+      await until(() => toasts.mock.calls.length === 1);
+      expect(toasts).toHaveBeenCalledWith(saveLostMessage, { background: '#F44336' });
+      advance(2999);
+      expect(app.stack()).toEqual([screenNames.welcome, screenNames.ask]);
+      advance(1);
+      expect(app.stack()).toEqual([screenNames.welcome]);
+      expect(sent(paths.end)).toHaveLength(1);
+    },
+  );
+});
+
+describe('taps that count once', () => {
+  it('a double tap on "Próxima questão" moves on one question', async () => {
+    tasksReply = { body: JSON.stringify(tasks(3)) };
+    await openQuestions();
+    tap('am');
+    advance(1000);
+    const next = button('Próxima questão');
+    // Both taps arrive before the page is drawn again.
+    act(() => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    expect(screen.getByText('Questão 2: Title 2')).toBeOnTheScreen();
+    expect(button('am')).toBeOnTheScreen();
+  });
+
+  it('a run closed while its questions load sends no start', async () => {
+    let deliver: (reply: Reply) => void = () => {};
+    tasksReply = new Promise<Reply>((resolve) => (deliver = resolve));
+    const app = await openAsk();
+    await until(() => sent(paths.tasks).length === 1);
+    tap('Cancelar');
+    expect(app.stack()).toEqual([screenNames.welcome]);
+    deliver({ body: JSON.stringify(tasks(10)) });
+    await settle(100);
+    await outbox.idle();
+    expect(server.received.map((r) => r.path)).toEqual([paths.tasks]);
+  });
+});
+
 describe('answering', () => {
   it.each([
     ['the right option', ['am'], ['correct'], '100.0%'],
@@ -325,6 +374,17 @@ describe('a failed load', () => {
     await settle(50);
     advance(5000);
     expect(server.received.map((r) => r.path)).toEqual([paths.tasks]);
+  });
+
+  it('offers "Tentar novamente" under the failure text, which loads the tasks again', async () => {
+    tasksReply = { status: 500 };
+    await openAsk();
+    await until(shown('Deu merdaaaa!'));
+    tasksReply = { body: JSON.stringify(tasks(10)) };
+    tap('Tentar novamente');
+    await until(shown('Questão 1: Title 1'));
+    expect(sent(paths.tasks)).toHaveLength(2);
+    await until(() => sent(paths.start).length === 1);
   });
 
   it('shows the failure text when the server cannot be reached', async () => {

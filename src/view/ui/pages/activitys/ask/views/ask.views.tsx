@@ -12,10 +12,13 @@ import {
   RoundButton,
   StepBar,
 } from '@/view/ui/widgets/activity.widgets';
+import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
 import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
 import { listenLabel, nextLabel } from '../presenter/ask.display';
 import { AskPresenter } from '../presenter/ask.presenter';
+
+export const loadFailedText = 'Deu merdaaaa!';
 
 export function AskPage(props: ActivityPageProps) {
   const presenter = useActivityPresenter(
@@ -54,7 +57,7 @@ function getWidget(presenter: AskPresenter): React.ReactNode {
     case 'failed':
       return (
         <View style={styles.centre}>
-          <Text>Deu merdaaaa!</Text>
+          <LoadFailed message={loadFailedText} onRetry={() => presenter.retryLoad()} />
         </View>
       );
     default:

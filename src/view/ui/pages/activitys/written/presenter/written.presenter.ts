@@ -1,4 +1,5 @@
 // The sentence activity: three sentences written, read aloud, compared with the transcript.
+import { developmentLog } from '@/controller/ignore.failure';
 import type { PageRoute } from '@/platform/navigation';
 import {
   isRefusal,
@@ -27,11 +28,6 @@ export const phrasesPerActivity = 3;
 export const shortestPhrase = 7;
 export const listeningMs = 10_000;
 export const shortPhraseMessage = 'Você precisa escrever uma frase!';
-
-/** The transcript goes to the debug log of development builds only. */
-export const developmentLog = (text: string): void => {
-  if (__DEV__) console.debug(text);
-};
 
 export class WrittenPresenter extends ActivityPresenter {
   phraseIndex = 0;
@@ -81,7 +77,7 @@ export class WrittenPresenter extends ActivityPresenter {
   }
 
   startQuestions(): Promise<void> {
-    return this.exchanges.start();
+    return this.sendStart();
   }
 
   async initSpeechState(): Promise<void> {
@@ -112,6 +108,7 @@ export class WrittenPresenter extends ActivityPresenter {
 
   /** "Próximo" under the text field. */
   written(): void {
+    if (!this.writing) return;
     if (this.phraseText.length < shortestPhrase) {
       this.adapters.toast.show(shortPhraseMessage, { background: toastColors.red });
     } else {
@@ -221,7 +218,9 @@ export class WrittenPresenter extends ActivityPresenter {
     return percentLabel(score);
   }
 
+  /** "Próximo" on a sentence's result: a second tap before the next sentence does nothing. */
   next(): void {
+    if (!this.showingResult) return;
     this.clear();
     this.phraseIndex += 1;
     this.refresh();

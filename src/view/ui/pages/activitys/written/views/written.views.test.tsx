@@ -10,6 +10,7 @@ import type { Adapters } from '@/platform/adapters';
 import { FakeSpeechModule } from '@/platform/speech.module.fake';
 import { createSpeechRecognizer } from '@/platform/speech.recognizer';
 import type { PageContext } from '@/platform/navigation';
+import { StartNotice } from '@/view/ui/pages/main/presenter/main.presenter';
 import { screenNames } from '@/view/ui/pages/route.names';
 import { writtenPage } from '../presenter/written.presenter';
 
@@ -65,6 +66,7 @@ async function open(adapters: Partial<Adapters> = {}) {
     loadScreen: (context: PageContext) =>
       setTimeout(() => void context.push(page).then((result) => results.push(result)), 0),
     setScreen: () => Promise.resolve(),
+    notice: new StartNotice(),
   };
   const app = setup(
     { screen: screenNames.start, props: { presenter: opener } },
@@ -306,4 +308,17 @@ it('the microphone is grey when idle and red while listening; a tap then does no
   expect(speechModule.stops).toBe(1);
   microphoneLooks(grey);
   expect(speechModule.starts).toHaveLength(2);
+});
+
+it('a double tap on "Próximo" under a result moves on one sentence', async () => {
+  await open();
+  read('I like dogs', 'i like dogs');
+  const next = screen.getByRole('button', { name: 'Próximo' });
+  // Both taps arrive before the page is drawn again.
+  act(() => {
+    fireEvent.press(next);
+    fireEvent.press(next);
+  });
+  expect(screen.getByText('Creative mode: frase 2/3')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Escreva aqui...')).toBeOnTheScreen();
 });
