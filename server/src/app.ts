@@ -144,6 +144,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     pipelined: limits.pipelinedPerConnection,
     stallMs: limits.keepAliveTimeoutMs,
   });
+  // Node goes on reading the requests a connection pipelined after it was closed.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.raw.socket.destroyed) return;
+    reply.hijack();
+    return reply;
+  });
   app.addHook('onSend', (request, reply, payload, done) => {
     sockets.answering(request.raw, reply.raw, isStream(payload) ? payload : undefined);
     done(null, payload);

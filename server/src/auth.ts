@@ -67,16 +67,22 @@ interface Waiter {
   fail: (error: Error) => void;
 }
 
+/** How long a client that came to the queue stays behind newcomers. */
+const RECENT_MS = 60_000;
+
 /**
  * A few hashes at a time; the rest wait in one line per client, served in turn, so that one
- * client's flood cannot push the others back. A full queue refuses; a newcomer from a client
- * with nobody waiting takes the place of the last of the longest line.
+ * client's flood cannot push the others back. A full queue refuses, except a newcomer: a client
+ * with nobody waiting that has not come lately takes the place of the newest waiter of the one
+ * that came last, so that a flood from many addresses still lets a student in.
  */
 class HashQueue {
   private running = 0;
   private waiting = 0;
   private readonly own: Waiter[] = [];
   private readonly lines = new Map<string, Waiter[]>();
+  /** Clients that came lately, and when, the oldest first. */
+  private readonly recent = new Map<string, number>();
 
   constructor(
     private readonly concurrency: number,
@@ -85,6 +91,8 @@ class HashQueue {
 
   async take({ client, signal }: HashTurn): Promise<void> {
     signal?.throwIfAborted();
+    const newcomer = client !== undefined && !this.cameLately(client);
+    if (client !== undefined) this.came(client);
     if (this.running < this.concurrency && this.waiting === 0 && this.own.length === 0) {
       this.running++;
       return;
@@ -94,9 +102,8 @@ class HashQueue {
       return;
     }
     let line = this.lines.get(client);
-    if (this.waiting >= this.capacity) {
-      if (line && line.length > 0) throw new HasherBusyError();
-      this.evict();
+    if (this.waiting >= this.capacity && !(newcomer && this.evict())) {
+      throw new HasherBusyError();
     }
     if (!line) this.lines.set(client, (line = []));
     const queued = line;
@@ -146,16 +153,41 @@ class HashQueue {
     return waiter;
   }
 
-  private evict(): void {
-    let longest: [string, Waiter[]] | undefined;
-    for (const entry of this.lines)
-      if (!longest || entry[1].length > longest[1].length) longest = entry;
-    if (!longest) return;
-    const [client, line] = longest;
+  private cameLately(client: string): boolean {
+    const at = this.recent.get(client);
+    return at !== undefined && Date.now() - at < RECENT_MS;
+  }
+
+  private came(client: string): void {
+    const now = Date.now();
+    // Deleted first: a key set again goes to the back, so the oldest lead for the sweep.
+    this.recent.delete(client);
+    this.recent.set(client, now);
+    for (const [key, at] of this.recent) {
+      if (now - at < RECENT_MS) break;
+      this.recent.delete(key);
+    }
+  }
+
+  /** Makes room for a newcomer: false when nobody may give way. */
+  private evict(): boolean {
+    // The client that came last: the busiest, while one who came once and waits came before.
+    let chosen: [string, Waiter[]] | undefined;
+    let latest = Date.now() - RECENT_MS;
+    for (const entry of this.lines) {
+      const at = this.recent.get(entry[0]) ?? 0;
+      if (at >= latest) {
+        chosen = entry;
+        latest = at;
+      }
+    }
+    if (!chosen) return false;
+    const [client, line] = chosen;
     const waiter = line.pop()!;
     this.waiting--;
     if (line.length === 0) this.lines.delete(client);
     waiter.fail(new HasherBusyError());
+    return true;
   }
 }
 

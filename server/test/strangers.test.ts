@@ -143,29 +143,42 @@ describe('logins in floods', () => {
     assert.ok(hashed <= 10, `${hashed} of 200 abandoned logins hashed`);
   });
 
-  test('beyond the queue logins are refused at once, and a student elsewhere still gets in', async () => {
-    // Each from its own address, for unknown e-mails: no throttle holds them back.
-    const flood = Array.from({ length: 100 }, (_, i) =>
-      server.post(
-        LOGIN,
-        { studentEmail: `x${i}@brindo.dev`, studentPassword: 'x' },
-        `127.0.5.${i + 1}`,
-      ),
-    );
-    await sleep(50);
-    const started = Date.now();
-    const ana = await server.post(
-      LOGIN,
-      { studentEmail: 'ana@brindo.dev', studentPassword: PASSWORD },
-      '127.0.5.200',
-    );
-    const waited = Date.now() - started;
-    assert.equal((ana.json() as unknown[]).length, 1);
-    const answers = await Promise.all(flood);
-    const busy = answers.filter((answer) => answer.status === 503);
-    assert.ok(busy.length >= 50, `${busy.length} refused`);
-    assert.ok(busy.every((answer) => Number(answer.headers['retry-after']) > 0));
-    assert.ok(waited < 2_000, `the student waited ${waited} ms`);
+  test('beyond the queue logins are refused at once; a student gets in during a flood from many addresses', async () => {
+    // Each from its own address, for unknown e-mails, again as soon as answered: no throttle
+    // holds them back.
+    let flooding = true;
+    const busy: string[] = [];
+    let sent = 0;
+    const flood = Array.from({ length: 100 }, async (_, i) => {
+      while (flooding) {
+        const answer = await server.post(
+          LOGIN,
+          { studentEmail: `x${i}-${sent++}@brindo.dev`, studentPassword: 'x' },
+          `127.0.5.${i + 1}`,
+        );
+        if (answer.status === 503) busy.push(String(answer.headers['retry-after']));
+      }
+    });
+    await sleep(300);
+    const waits: number[] = [];
+    try {
+      for (let i = 0; i < 3; i++) {
+        const started = Date.now();
+        const ana = await server.post(
+          LOGIN,
+          { studentEmail: 'ana@brindo.dev', studentPassword: PASSWORD },
+          `127.0.5.${200 + i}`,
+        );
+        waits.push(Date.now() - started);
+        assert.equal((ana.json() as unknown[]).length, 1, `login ${i}: ${ana.status}`);
+      }
+    } finally {
+      flooding = false;
+      await Promise.all(flood);
+    }
+    assert.ok(busy.length >= sent / 2, `${busy.length} of ${sent} refused`);
+    assert.ok(busy.every((seconds) => Number(seconds) > 0));
+    assert.ok(Math.max(...waits) < 3_000, `the student waited ${waits.join(', ')} ms`);
   });
 
   test('an e-mail longer than 254 characters is refused before any work', async () => {
