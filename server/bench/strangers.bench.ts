@@ -139,7 +139,7 @@ async function guessing(): Promise<void> {
 }
 
 /** 300 parallel logins with random e-mails, looping, from `from(i)`; a student's logins meanwhile. */
-async function flood(server: Harness, from: (i: number) => string) {
+async function flood(server: Harness, from: (i: number) => string, students: string) {
   const rssBefore = megabytes();
   let running = true;
   let sent = 0;
@@ -157,7 +157,7 @@ async function flood(server: Harness, from: (i: number) => string) {
   await sleep(2_000);
   const samples = [];
   for (let i = 0; i < 5; i++) {
-    samples.push(await timedLogin(server, 'diego@brindo.dev', `127.2.0.${i + 1}`));
+    samples.push(await timedLogin(server, 'diego@brindo.dev', `${students}.${i + 1}`));
     await sleep(1_000);
   }
   const rssDuring = megabytes();
@@ -173,7 +173,7 @@ async function flood(server: Harness, from: (i: number) => string) {
 async function floods(): Promise<void> {
   const server = await startServer({ scryptCost: DEFAULT_SCRYPT });
   try {
-    const one = await flood(server, () => '127.2.1.1');
+    const one = await flood(server, () => '127.2.1.1', '127.2.0');
     report(
       '300 parallel logins from one address looping for 7 s',
       one.figure,
@@ -181,9 +181,13 @@ async function floods(): Promise<void> {
       'every student login within 10 s',
     );
     await server.request('POST', '/__test/reset', { json: {} });
-    const many = await flood(server, address);
-    // No target: past 32 distinct addresses in line, a newcomer may be refused.
-    console.log(`the same from 300 addresses: ${many.figure}`);
+    const many = await flood(server, address, '127.2.2');
+    report(
+      'the same from 300 addresses',
+      many.figure,
+      Math.max(...many.times) < 10_000,
+      'every student login within 10 s',
+    );
 
     const before = server.app.hashesComputed();
     await Promise.all(

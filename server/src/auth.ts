@@ -68,19 +68,21 @@ interface Waiter {
 }
 
 /** How long a client that came to the queue stays behind newcomers. */
-const RECENT_MS = 60_000;
+// Short: a student who tries again some seconds later is a newcomer again; a flood keeps coming.
+const RECENT_MS = 10_000;
 
 /**
  * A few hashes at a time; the rest wait in one line per client, served in turn, so that one
- * client's flood cannot push the others back. A full queue refuses, except a newcomer: a client
- * with nobody waiting that has not come lately takes the place of the newest waiter of the one
- * that came last, so that a flood from many addresses still lets a student in.
+ * client's flood cannot push the others back. A newcomer (a client that has not come lately) is
+ * served next, and when the queue is full it takes the place of the newest waiter of the client
+ * that came last: a flood from many addresses still lets a student in. Others meet a full
+ * queue refused.
  */
 class HashQueue {
   private running = 0;
   private waiting = 0;
   private readonly own: Waiter[] = [];
-  private readonly lines = new Map<string, Waiter[]>();
+  private lines = new Map<string, Waiter[]>();
   /** Clients that came lately, and when, the oldest first. */
   private readonly recent = new Map<string, number>();
 
@@ -105,7 +107,12 @@ class HashQueue {
     if (this.waiting >= this.capacity && !(newcomer && this.evict())) {
       throw new HasherBusyError();
     }
-    if (!line) this.lines.set(client, (line = []));
+    if (!line) {
+      line = [];
+      // A newcomer is served next: only a flood keeps coming, and it waits its turn.
+      if (newcomer) this.lines = new Map([[client, line], ...this.lines]);
+      else this.lines.set(client, line);
+    }
     const queued = line;
     this.waiting++;
     await new Promise<void>((go, fail) => {
