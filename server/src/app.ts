@@ -145,10 +145,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     stallMs: limits.keepAliveTimeoutMs,
   });
   // Node goes on reading the requests a connection pipelined after it was closed.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.raw.socket.destroyed) return;
-    reply.hijack();
-    return reply;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.raw.socket.destroyed) reply.hijack();
+    done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     sockets.answering(request.raw, reply.raw, isStream(payload) ? payload : undefined);
@@ -232,21 +231,26 @@ async function configure(
 ): Promise<void> {
   app.decorate('demoAccess', demoAccess);
   app.decorateRequest('studentId', undefined);
+  app.decorateRequest('failure', undefined);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
     if (status === 500) request.failure = error;
-    // What a file being sent had set would describe the file, not this answer.
-    for (const name of ['content-encoding', 'content-disposition', 'etag', 'last-modified'])
+    // What a file being sent had set (on the reply, and on the response once its stream
+    // started) would describe the file, not this answer; the common policies replace the page's.
+    for (const name of ['content-encoding', 'content-disposition', 'etag', 'last-modified']) {
       reply.removeHeader(name);
+      if (!reply.raw.headersSent) reply.raw.removeHeader(name);
+    }
+    reply.headers(BASE_HEADERS);
     request.servesAppPage = false;
     return refuse(reply.header('cache-control', 'no-store'), status);
   });
   app.setNotFoundHandler((request, reply) => answerError(request, reply, 404));
   registerSecurityHeaders(app, headersFor);
-  registerRequestLog(app);
+  if (options.logger !== false) registerRequestLog(app);
 
   const sessions = new Sessions(db);
   const throttle = new LoginThrottle(options.now, loginPace);

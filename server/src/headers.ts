@@ -83,7 +83,8 @@ export function registerSecurityHeaders(app: FastifyInstance, headersFor: Header
     for (const [name, value] of Object.entries(BASE_HEADERS)) response.setHeader(name, value);
   });
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(headersFor(request.url, request.servesAppPage));
+    const headers = headersFor(request.url, request.servesAppPage);
+    if (headers !== BASE_HEADERS) reply.headers(headers);
     done(null, payload);
   });
 }

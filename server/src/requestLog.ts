@@ -28,7 +28,6 @@ export function describeRequest(request: FastifyRequest) {
  * at error; pages, files and unknown paths only at debug, and at info a count once a minute.
  */
 export function registerRequestLog(app: FastifyInstance): void {
-  app.decorateRequest('failure', undefined);
   let lines = 0;
   const unlogged = new Map<number, number>();
   const summary = setInterval(() => {

@@ -367,13 +367,21 @@ describe('smaller guards', () => {
     await writeFile(join(distDir, 'index.html'), '<!doctype html>');
     // Its size reads as 0 and its reading fails.
     await symlink('/proc/self/mem', join(distDir, '_expo', 'broken.js'));
+    await writeFile(join(distDir, '_expo', 'packed.js'), 'console.log(1)');
+    await symlink('/proc/self/mem', join(distDir, '_expo', 'packed.js.br'));
     const server = await startServer({ distDir });
     try {
-      const answer = await server.request('GET', '/app/_expo/broken.js');
-      assert.equal(answer.status, 500);
-      assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
-      assert.equal(answer.text, '[]');
-      assert.equal(answer.headers['permissions-policy'], 'microphone=()');
+      for (const [path, headers] of [
+        ['/app/_expo/broken.js', {}],
+        ['/app/_expo/packed.js', { 'accept-encoding': 'br' }],
+      ] as const) {
+        const answer = await server.request('GET', path, { headers });
+        assert.equal(answer.status, 500, path);
+        assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8', path);
+        assert.equal(answer.headers['content-encoding'], undefined, path);
+        assert.equal(answer.text, '[]', path);
+        assert.equal(answer.headers['permissions-policy'], 'microphone=()', path);
+      }
     } finally {
       await server.close();
       await rm(distDir, { recursive: true, force: true });
