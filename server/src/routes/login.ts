@@ -88,8 +88,9 @@ export function registerLogin(
         // Only if no other login replaced it meanwhile.
         storeHash.run(await hasher.hash(password), student!.id, student!.password_hash);
       } else if (verdict.outdated) {
-        // A cheaper old hash would answer a wrong password faster than an unknown e-mail.
-        await hasher.verify(password, decoyHash, turn);
+        // A cheaper old hash would answer a wrong password faster than an unknown e-mail. The
+        // server's own turn: a check already made is never given back for a full queue.
+        await hasher.verify(password, decoyHash);
       }
     } catch (error) {
       // No password was checked, or none that the client will hear of.
