@@ -54,14 +54,9 @@ describe('the built web app on the wire', () => {
       ['identity', 'none'],
     ] as const) {
       test(`${path} with Accept-Encoding "${accept}": ${expected}`, async () => {
-        const answer = await server.request('GET', path, {
-          headers: { 'accept-encoding': accept },
-        });
+        const answer = await server.request('GET', path, { headers: { 'accept-encoding': accept } });
         assert.equal(answer.status, 200);
-        assert.equal(
-          answer.headers['content-encoding'],
-          expected === 'none' ? undefined : expected,
-        );
+        assert.equal(answer.headers['content-encoding'], expected === 'none' ? undefined : expected);
         assert.deepEqual(decode[expected]!(answer.body), original);
         assert.match(String(answer.headers.vary), /accept-encoding/i);
         assert.equal(answer.headers['cache-control'], cache);
@@ -115,10 +110,7 @@ describe('the built web app on the wire', () => {
 
   test("the web manifest's icons are the course icon", async () => {
     const manifest = JSON.parse(
-      await readFile(
-        join(import.meta.dirname, '..', '..', 'public', 'manifest.webmanifest'),
-        'utf8',
-      ),
+      await readFile(join(import.meta.dirname, '..', '..', 'public', 'manifest.webmanifest'), 'utf8'),
     ) as { icons: { src: string }[] };
     const icon = await server.request('GET', '/apple-touch-icon.png');
     assert.ok(manifest.icons.length > 0);
