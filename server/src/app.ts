@@ -4,24 +4,33 @@ import type { Duplex } from 'node:stream';
 
 import formbody from '@fastify/formbody';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 
-import { PasswordHasher, Sessions, type ScryptCost } from './auth.ts';
+import { generatePassword, PasswordHasher, Sessions, type ScryptCost } from './auth.ts';
 import {
   capConnections,
+  capForwardedClients,
   DEFAULT_LIMITS,
   parseTrustProxy,
   serverTimeouts,
   type ConnectionLimits,
 } from './connections.ts';
 import { openDatabase, type Db } from './db.ts';
-import { registerSecurityHeaders, securityHeaders, type HeadersFor } from './headers.ts';
+import {
+  BASE_HEADERS,
+  registerSecurityHeaders,
+  securityHeaders,
+  type HeadersFor,
+} from './headers.ts';
 import { refuse } from './http.ts';
-import { LoginThrottle, SaveRate, SAVES_PER_MINUTE } from './limits.ts';
+import { LoginThrottle, SaveRate, SAVES_PER_MINUTE, type LoginPace } from './limits.ts';
+import { describeRequest, registerRequestLog } from './requestLog.ts';
+import { SocketGuard } from './sockets.ts';
 import { Pictures } from './pictures.ts';
 import { registerActivities } from './routes/activities.ts';
 import { registerGroups } from './routes/groups.ts';
@@ -37,6 +46,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Who can sign in; main prints it. */
     demoAccess: DemoAccess;
+    /** Password hashes computed since start. */
+    hashesComputed: () => number;
   }
 }
 
@@ -51,6 +62,8 @@ export interface ServerOptions {
   distDir?: string;
   /** Request logging; default on, to standard output or the given stream. */
   logger?: boolean | { stream: NodeJS.WritableStream };
+  /** `debug` also logs every page and file served (LOG_LEVEL). Default `info`. */
+  logLevel?: string;
   /** Origins allowed to call the API from a browser. Default: the Expo dev server. */
   corsOrigins?: readonly string[];
   /** The base address the web build talks to, when not the server's own (EXPO_PUBLIC_URL_BASE). */
@@ -58,9 +71,11 @@ export interface ServerOptions {
   /** Proxies to believe about the client's address: a hop count or addresses (TRUST_PROXY). */
   trustProxy?: string;
   /** Time and connection limits; tests shorten them. */
-  limits?: Partial<ConnectionLimits> & { savesPerMinute?: number };
+  limits?: Partial<ConnectionLimits> & { savesPerMinute?: number; loginPace?: Partial<LoginPace> };
   /** Tests only: a cheaper scrypt. */
   scryptCost?: ScryptCost;
+  /** Tests and benchmarks only: the clock of the login throttle. */
+  now?: () => number;
 }
 
 export const BODY_LIMIT = 16 * 1024;
@@ -73,12 +88,10 @@ const REPOSITORY_ROOT = resolve(SERVER_ROOT, '..');
 const LOGGER = {
   level: 'info',
   serializers: {
-    // Without the query string: nothing the server reads travels there, but a link could.
-    req: (request: FastifyRequest) => ({
-      method: request.method,
-      url: request.url.split('?', 1)[0],
-      remoteAddress: request.ip,
-    }),
+    // Without the query string (nothing the server reads travels there, but a link could),
+    // and cut short.
+    req: (request: FastifyRequest | ReturnType<typeof describeRequest>) =>
+      'remoteAddress' in request ? request : describeRequest(request),
   },
   // Bodies are never logged; this guards against that changing unnoticed.
   redact: {
@@ -102,17 +115,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const hasher = new PasswordHasher(options.scryptCost);
   const headersFor = securityHeaders(options.urlBase);
-  const db = openDatabase(resolve(options.dataDir ?? 'data'));
+  const notes: string[] = [];
+  const db = openDatabase(resolve(options.dataDir ?? 'data'), (note) => notes.push(note));
   let demoAccess: DemoAccess;
+  let decoyHash: string;
   try {
     demoAccess = await ensureDemoData(db, demoPassword, hasher);
+    decoyHash = await hasher.hash(generatePassword());
   } catch (error) {
     db.close();
     throw error;
   }
 
   const app = Fastify({
-    logger: loggerOf(options.logger),
+    logger: loggerOf(options.logger, options.logLevel),
+    // The request log is our own: one line at most per request.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: trust ?? false,
     ...serverTimeouts(limits),
@@ -122,7 +140,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Malformed HTTP or a request too slow to arrive: no request to answer, only the socket.
     clientErrorHandler: answerClientError,
   });
-  capConnections(app.server, limits.connectionsPerAddress, trust);
+  for (const note of notes) app.log.warn(note);
+  capConnections(app.server, limits, trust);
+  const sockets = new SocketGuard(app.server, {
+    pipelined: limits.pipelinedPerConnection,
+    stallMs: limits.keepAliveTimeoutMs,
+  });
+  // Node goes on reading the requests a connection pipelined after it was closed.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.raw.socket.destroyed) reply.hijack();
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    sockets.answering(request.raw, reply.raw, isStream(payload) ? payload : undefined);
+    done(null, payload);
+  });
+  capForwardedClients(app, limits.connectionsPerAddress, trust);
+  app.decorate('hashesComputed', () => hasher.computed);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -130,10 +164,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await configure(app, {
       db,
       demoAccess,
+      decoyHash,
       hasher,
       headersFor,
       options,
       savesPerMinute: limits.savesPerMinute,
+      loginPace: limits.loginPace,
     });
   } catch (error) {
     await app.close();
@@ -142,11 +178,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   return app;
 }
 
-function loggerOf(option: ServerOptions['logger']) {
+function loggerOf(option: ServerOptions['logger'], level = 'info') {
   if (option === false) return false;
-  if (option === true || option === undefined) return LOGGER;
-  return { ...LOGGER, stream: option.stream };
+  if (option === true || option === undefined) return { ...LOGGER, level };
+  return { ...LOGGER, level, stream: option.stream };
 }
+
+const isStream = (payload: unknown): payload is NodeJS.ReadableStream =>
+  typeof payload === 'object' && payload !== null && 'pipe' in payload;
+
+const RAW_HEADERS = Object.entries(BASE_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 
 const CLIENT_ERRORS: Record<string, number> = {
   ERR_HTTP_REQUEST_TIMEOUT: 408,
@@ -160,7 +203,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\nContent-Length: 2\r\n' +
-        'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n[]',
+        `${RAW_HEADERS}Connection: close\r\n\r\n[]`,
     );
   }
   socket.destroy(error);
@@ -176,31 +219,43 @@ function answerError(request: FastifyRequest, reply: FastifyReply, status: numbe
 interface Parts {
   db: Db;
   demoAccess: DemoAccess;
+  decoyHash: string;
   hasher: PasswordHasher;
   headersFor: HeadersFor;
   options: ServerOptions;
   savesPerMinute: number | undefined;
+  loginPace: Partial<LoginPace> | undefined;
 }
 
 async function configure(
   app: FastifyInstance,
-  { db, demoAccess, hasher, headersFor, options, savesPerMinute }: Parts,
+  { db, demoAccess, decoyHash, hasher, headersFor, options, savesPerMinute, loginPace }: Parts,
 ): Promise<void> {
   app.decorate('demoAccess', demoAccess);
   app.decorateRequest('studentId', undefined);
+  app.decorateRequest('failure', undefined);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
-    return refuse(reply, status);
+    if (status === 500) request.failure = error;
+    // What a file being sent had set (on the reply, and on the response once its stream
+    // started) would describe the file, not this answer; the common policies replace the page's.
+    for (const name of ['content-encoding', 'content-disposition', 'etag', 'last-modified']) {
+      reply.removeHeader(name);
+      if (!reply.raw.headersSent) reply.raw.removeHeader(name);
+    }
+    reply.headers(BASE_HEADERS);
+    request.servesAppPage = false;
+    return refuse(reply.header('cache-control', 'no-store'), status);
   });
   app.setNotFoundHandler((request, reply) => answerError(request, reply, 404));
   registerSecurityHeaders(app, headersFor);
+  if (options.logger !== false) registerRequestLog(app);
 
   const sessions = new Sessions(db);
-  const throttle = new LoginThrottle();
+  const throttle = new LoginThrottle(options.now, loginPace);
   const saveRate = new SaveRate(savesPerMinute ?? SAVES_PER_MINUTE);
   const pictures = new Pictures();
   pictures.load(db);
@@ -223,7 +278,7 @@ async function configure(
   await app.register(formbody);
 
   const context = { db, sessions };
-  registerLogin(app, { ...context, throttle, hasher });
+  registerLogin(app, { ...context, throttle, hasher, decoyHash });
   registerGroups(app, context);
   registerTrophies(app, context);
   registerInvoices(app, context);

@@ -13,6 +13,8 @@ export interface ScryptCost {
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 // Each hash holds 128·N·r bytes while it runs: a login flood must not multiply that.
 const CONCURRENT_HASHES = 2;
+/** Logins waiting for a hash; more would wait past the app's time limit. */
+export const HASH_QUEUE = 32;
 const KEY_LENGTH = 32;
 
 function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
@@ -46,46 +48,202 @@ export interface Verdict {
   outdated: boolean;
 }
 
+/** The hash queue is full: the login is refused before it waits. */
+export class HasherBusyError extends Error {
+  constructor() {
+    super('too many logins waiting for a hash');
+  }
+}
+
+/** Whose turn a hash takes: a client's (a login) or, without one, the server's own. */
+export interface HashTurn {
+  client?: string;
+  /** The client went away: its hash is no longer wanted. */
+  signal?: AbortSignal;
+}
+
+interface Waiter {
+  signal: AbortSignal | undefined;
+  go: () => void;
+  fail: (error: Error) => void;
+}
+
+/** How long a client that came to the queue stays behind newcomers. */
+// Short: a student who tries again some seconds later is a newcomer again; a flood keeps coming.
+const RECENT_MS = 10_000;
+
+/**
+ * A few hashes at a time; the rest wait in one line per client, served in turn, so that one
+ * client's flood cannot push the others back. A newcomer (a client that has not come lately) is
+ * served next, and when the queue is full it takes the place of the newest waiter of the client
+ * that came last: a flood from many addresses still lets a student in. Others meet a full
+ * queue refused.
+ */
+class HashQueue {
+  private running = 0;
+  private waiting = 0;
+  private readonly own: Waiter[] = [];
+  private lines = new Map<string, Waiter[]>();
+  /** Clients that came lately, and when, the oldest first. */
+  private readonly recent = new Map<string, number>();
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly capacity: number,
+  ) {}
+
+  async take({ client, signal }: HashTurn): Promise<void> {
+    signal?.throwIfAborted();
+    const newcomer = client !== undefined && !this.cameLately(client);
+    if (client !== undefined) this.came(client);
+    if (this.running < this.concurrency && this.waiting === 0 && this.own.length === 0) {
+      this.running++;
+      return;
+    }
+    if (client === undefined) {
+      await new Promise<void>((go, fail) => this.own.push({ signal, go, fail }));
+      return;
+    }
+    let line = this.lines.get(client);
+    if (this.waiting >= this.capacity && !(newcomer && this.evict())) {
+      throw new HasherBusyError();
+    }
+    if (!line) {
+      line = [];
+      // A newcomer is served next: only a flood keeps coming, and it waits its turn.
+      if (newcomer) this.lines = new Map([[client, line], ...this.lines]);
+      else this.lines.set(client, line);
+    }
+    const queued = line;
+    this.waiting++;
+    await new Promise<void>((go, fail) => {
+      const waiter: Waiter = { signal, go, fail };
+      queued.push(waiter);
+      signal?.addEventListener(
+        'abort',
+        () => {
+          const at = queued.indexOf(waiter);
+          if (at < 0) return;
+          queued.splice(at, 1);
+          this.waiting--;
+          if (queued.length === 0 && this.lines.get(client) === queued) this.lines.delete(client);
+          fail(signal.reason as Error);
+        },
+        { once: true },
+      );
+    });
+  }
+
+  release(): void {
+    this.running--;
+    this.next();
+  }
+
+  private next(): void {
+    while (this.running < this.concurrency) {
+      const waiter = this.own.shift() ?? this.nextInTurn();
+      if (!waiter) return;
+      if (waiter.signal?.aborted) continue;
+      this.running++;
+      waiter.go();
+    }
+  }
+
+  private nextInTurn(): Waiter | undefined {
+    const first = this.lines.entries().next();
+    if (first.done) return undefined;
+    const [client, line] = first.value;
+    const waiter = line.shift();
+    this.waiting--;
+    // To the back of the round; Map keeps insertion order.
+    this.lines.delete(client);
+    if (line.length > 0) this.lines.set(client, line);
+    return waiter;
+  }
+
+  private cameLately(client: string): boolean {
+    const at = this.recent.get(client);
+    return at !== undefined && Date.now() - at < RECENT_MS;
+  }
+
+  private came(client: string): void {
+    const now = Date.now();
+    // Deleted first: a key set again goes to the back, so the oldest lead for the sweep.
+    this.recent.delete(client);
+    this.recent.set(client, now);
+    for (const [key, at] of this.recent) {
+      if (now - at < RECENT_MS) break;
+      this.recent.delete(key);
+    }
+  }
+
+  /** Makes room for a newcomer: false when nobody may give way. */
+  private evict(): boolean {
+    // The client that came last: the busiest, while one who came once and waits came before.
+    let chosen: [string, Waiter[]] | undefined;
+    let latest = Date.now() - RECENT_MS;
+    for (const entry of this.lines) {
+      const at = this.recent.get(entry[0]) ?? 0;
+      if (at >= latest) {
+        chosen = entry;
+        latest = at;
+      }
+    }
+    if (!chosen) return false;
+    const [client, line] = chosen;
+    const waiter = line.pop()!;
+    this.waiting--;
+    if (line.length === 0) this.lines.delete(client);
+    waiter.fail(new HasherBusyError());
+    return true;
+  }
+}
+
 /** Hashes and checks passwords, a few at a time, the others waiting their turn. */
 export class PasswordHasher {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly queue: HashQueue;
   /** Hashes computed since start. */
   computed = 0;
 
-  constructor(readonly cost: ScryptCost = DEFAULT_SCRYPT) {}
+  constructor(
+    readonly cost: ScryptCost = DEFAULT_SCRYPT,
+    queueLength: number = HASH_QUEUE,
+  ) {
+    this.queue = new HashQueue(CONCURRENT_HASHES, queueLength);
+  }
 
   /** Stored as "scrypt$N$r$p$salt$key", salt and key in base64url. */
-  async hash(password: string): Promise<string> {
+  async hash(password: string, turn: HashTurn = {}): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.derive(password, salt, this.cost);
+    const key = await this.derive(password, salt, this.cost, turn);
     const { N, r, p } = this.cost;
     return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
   }
 
-  async verify(password: string, stored: string): Promise<Verdict> {
+  async verify(password: string, stored: string, turn: HashTurn = {}): Promise<Verdict> {
     const [scheme, n = '', r = '', p = '', salt, key] = stored.split('$');
     const cost = costOf(n, r, p);
     if (scheme !== 'scrypt' || !cost || salt === undefined || key === undefined)
       return { valid: false, outdated: false };
     const expected = Buffer.from(key, 'base64url');
-    const actual = await this.derive(password, Buffer.from(salt, 'base64url'), cost);
+    const actual = await this.derive(password, Buffer.from(salt, 'base64url'), cost, turn);
     const valid = expected.length === actual.length && timingSafeEqual(expected, actual);
     const outdated = cost.N !== this.cost.N || cost.r !== this.cost.r || cost.p !== this.cost.p;
     return { valid, outdated };
   }
 
-  private async derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-    if (this.running < CONCURRENT_HASHES) this.running++;
-    // A finished hash hands its place straight to the next in line.
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+  private async derive(
+    password: string,
+    salt: Buffer,
+    cost: ScryptCost,
+    turn: HashTurn,
+  ): Promise<Buffer> {
+    await this.queue.take(turn);
     try {
       this.computed++;
       return await scryptAsync(password, salt, cost);
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.queue.release();
     }
   }
 }

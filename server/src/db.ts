@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -136,8 +136,19 @@ const FOLDER_MODE = 0o700;
 const FILE_MODE = 0o600;
 const FILE_SUFFIXES = ['', '-wal', '-shm', '-journal'];
 
-export function openDatabase(dataDir: string): Db {
+/** Opens (and makes) the database; `note` hears of a folder whose mode had to be changed. */
+export function openDatabase(dataDir: string, note: (message: string) => void = () => {}): Db {
   mkdirSync(dataDir, { recursive: true, mode: FOLDER_MODE });
+  const mode = statSync(dataDir).mode & 0o777;
+  if ((mode & 0o077) !== 0) {
+    const was = `DATA_DIR ${dataDir} was readable by others (mode ${mode.toString(8)})`;
+    try {
+      chmodSync(dataDir, FOLDER_MODE);
+      note(`${was}; it is now 700`);
+    } catch (error) {
+      note(`${was} and could not be changed: ${(error as Error).message}`);
+    }
+  }
   const file = join(dataDir, DB_FILE_NAME);
   // SQLite gives its -wal and -shm files the mode of the database file.
   if (!existsSync(file)) closeSync(openSync(file, 'a', FILE_MODE));

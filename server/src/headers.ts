@@ -34,42 +34,57 @@ export function appContentPolicy(urlBase?: string): string {
 
 const isApp = (url: string) => url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
 
-export type HeadersFor = (url: string, contentType?: string) => Record<string, string>;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The answer is one of the web app's documents or scripts, a 304 of one included. */
+    servesAppPage: boolean;
+  }
+}
+
+export type HeadersFor = (url: string, appPage?: boolean) => Record<string, string>;
 
 // A content policy and a permissions policy only govern documents and the workers they start;
 // on the app's pictures, sounds, fonts and wasm they are bytes on a slow link and nothing more.
-const governsPage = (contentType: string | undefined) =>
-  contentType !== undefined && /^(text\/html|(text|application)\/javascript)\b/i.test(contentType);
+const PAGE_FILE = /\.(html|m?js)(\.(br|gz))?$/i;
+
+/** Whether a file of the web build is a page or script, which its policies govern. */
+export const isPageFile = (path: string) => PAGE_FILE.test(path);
+
+const COMMON = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+};
+
+/** What every answer carries unless it is one of the app's pages. */
+export const BASE_HEADERS: Readonly<Record<string, string>> = {
+  ...COMMON,
+  'content-security-policy': "frame-ancestors 'none'",
+  'permissions-policy': 'microphone=()',
+};
 
 /**
  * The headers of every answer; the web app's pages and scripts under /app/ get its content
  * policy and the microphone.
  */
 export function securityHeaders(urlBase?: string): HeadersFor {
-  const common = {
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    'x-frame-options': 'DENY',
-  };
   const inApp = {
-    ...common,
+    ...COMMON,
     'content-security-policy': appContentPolicy(urlBase),
     'permissions-policy': 'microphone=(self)',
   };
-  const elsewhere = {
-    ...common,
-    'content-security-policy': "frame-ancestors 'none'",
-    'permissions-policy': 'microphone=()',
-  };
-  return (url, contentType) => (isApp(url) && governsPage(contentType) ? inApp : elsewhere);
+  return (url, appPage) => (appPage && isApp(url) ? inApp : BASE_HEADERS);
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, headersFor: HeadersFor): void {
+  app.decorateRequest('servesAppPage', false);
+  // Every answer Node writes starts with the common set, the ones written past Fastify too.
+  app.server.prependListener('request', (_request, response) => {
+    for (const [name, value] of Object.entries(BASE_HEADERS)) response.setHeader(name, value);
+  });
   app.addHook('onSend', (request, reply, payload, done) => {
-    const contentType = reply.getHeader('content-type');
-    reply.headers(
-      headersFor(request.url, typeof contentType === 'string' ? contentType : undefined),
-    );
+    const headers = headersFor(request.url, request.servesAppPage);
+    if (headers !== BASE_HEADERS) reply.headers(headers);
     done(null, payload);
   });
 }

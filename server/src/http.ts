@@ -34,7 +34,8 @@ export function decimalId(text: string | undefined): number | undefined {
 
 /** The endpoints' answer to anything refused: the status and an empty list. */
 export function refuse(reply: FastifyReply, status: number): FastifyReply {
-  return reply.code(status).send([]);
+  // Typed first: a reply a route already typed (an HTML page) cannot carry a list.
+  return reply.code(status).type('application/json; charset=utf-8').send([]);
 }
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;

@@ -1,49 +1,102 @@
+import { hash } from 'node:crypto';
+
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-/** Attempts per window: one e-mail from one address, one address whatever the e-mail, one e-mail from anywhere. */
-export const LOGIN_LIMITS = { pair: 10, address: 50, email: 200 } as const;
+/**
+ * Attempts not given back (failed or still running) per window: one e-mail from one address,
+ * one address whatever the e-mail, one e-mail from anywhere.
+ */
+export const LOGIN_LIMITS = { pair: 10, address: 50, email: 10 } as const;
+/**
+ * Past its limit an e-mail or an address is not refused but slowed: its password checks start
+ * one per step, an attempt waiting at most `maxWaitMs` for its turn.
+ */
+export interface LoginPace {
+  emailMs: number;
+  addressMs: number;
+  maxWaitMs: number;
+}
+export const LOGIN_PACE: LoginPace = { emailMs: 400, addressMs: 4_000, maxWaitMs: 8_000 };
 
 interface Window {
   startedAt: number;
   attempts: number;
 }
 
-export type LoginAttempt = { retryAfter: number } | { keys: readonly string[] };
+export type LoginAttempt =
+  | { retryAfter: number }
+  | { keys: readonly string[]; /** Until the password check may start. */ waitMs: number };
+
+// A fixed-size key: the throttle never keeps what a client typed.
+const emailKey = (email: string) => hash('sha256', email, 'base64url').slice(0, 22);
 
 /**
  * Counts login attempts in fixed windows. An attempt counts from the moment it starts, so
- * guesses sent in parallel meet the limit as surely as guesses sent one by one; a success
+ * guesses sent in parallel meet the limits as surely as guesses sent one by one; a success
  * gives its attempt back.
+ *
+ * Failures alone never refuse a client that has not failed for that e-mail: once an e-mail
+ * (someone is guessing its password) or an address (someone is trying e-mails) is past its
+ * limit, the checks for it are paced, and only addresses that already failed for that e-mail
+ * are refused.
  */
 export class LoginThrottle {
   private readonly windows = new Map<string, Window>();
+  /** When the next paced check of an e-mail or address may start. */
+  private readonly paces = new Map<string, number>();
   private lastSweep = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  private readonly pace: LoginPace;
 
-  /** Counts an attempt, or tells how many seconds to wait when a limit is reached. */
-  begin(address: string, email: string): LoginAttempt {
+  constructor(
+    private readonly now: () => number = Date.now,
+    pace: Partial<LoginPace> = {},
+  ) {
+    this.pace = { ...LOGIN_PACE, ...pace };
+  }
+
+  /** Counts an attempt, or tells how many seconds to wait when it is refused. */
+  begin(client: string, email: string): LoginAttempt {
     const now = this.now();
     this.sweep(now);
-    const limits: [string, number][] = [
-      [`pair:${address} ${email}`, LOGIN_LIMITS.pair],
-      [`address:${address}`, LOGIN_LIMITS.address],
-      [`email:${email}`, LOGIN_LIMITS.email],
-    ];
-    let until = 0;
-    for (const [key, max] of limits) {
-      const window = this.live(key, now);
-      if (window && window.attempts >= max)
-        until = Math.max(until, window.startedAt + LOGIN_WINDOW_MS);
+    const mail = emailKey(email);
+    const pairKey = `pair:${client} ${mail}`;
+    const addressKey = `address:${client}`;
+    const emailKeyed = `email:${mail}`;
+    const pair = this.live(pairKey, now);
+    const failedHere = pair?.attempts ?? 0;
+    const guessed = (this.live(emailKeyed, now)?.attempts ?? 0) >= LOGIN_LIMITS.email;
+    const trying = (this.live(addressKey, now)?.attempts ?? 0) >= LOGIN_LIMITS.address;
+    if (failedHere >= LOGIN_LIMITS.pair || (failedHere > 0 && (guessed || trying))) {
+      return { retryAfter: secondsUntil(pair!.startedAt + LOGIN_WINDOW_MS, now) };
     }
-    if (until > 0) return { retryAfter: Math.max(1, Math.ceil((until - now) / 1000)) };
-    for (const [key] of limits) {
+
+    let waitMs = 0;
+    if (guessed || trying) {
+      const emailPace = `pace:${emailKeyed}`;
+      const addressPace = `pace:${addressKey}`;
+      const slot = Math.max(
+        now,
+        guessed ? (this.paces.get(emailPace) ?? 0) : 0,
+        trying ? (this.paces.get(addressPace) ?? 0) : 0,
+      );
+      waitMs = slot - now;
+      if (waitMs > this.pace.maxWaitMs) {
+        return { retryAfter: secondsUntil(slot - this.pace.maxWaitMs, now) };
+      }
+      if (guessed) this.paces.set(emailPace, slot + this.pace.emailMs);
+      if (trying) this.paces.set(addressPace, slot + this.pace.addressMs);
+    }
+
+    const keys = [pairKey, addressKey, emailKeyed];
+    for (const key of keys) {
       const window = this.live(key, now);
       if (window) window.attempts++;
       else this.windows.set(key, { startedAt: now, attempts: 1 });
     }
-    return { keys: limits.map(([key]) => key) };
+    return { keys, waitMs };
   }
 
+  /** A success, or an attempt that checked no password (its client left, the queue was full). */
   refund(keys: readonly string[]): void {
     const now = this.now();
     for (const key of keys) {
@@ -54,6 +107,7 @@ export class LoginThrottle {
 
   clear(): void {
     this.windows.clear();
+    this.paces.clear();
   }
 
   private live(key: string, now: number): Window | undefined {
@@ -61,15 +115,18 @@ export class LoginThrottle {
     return window && now - window.startedAt < LOGIN_WINDOW_MS ? window : undefined;
   }
 
-  // Without this, guessing with ever new e-mails would grow the map for good.
+  // Without this, guessing with ever new e-mails would grow the maps for good.
   private sweep(now: number): void {
     if (now - this.lastSweep < 60_000) return;
     this.lastSweep = now;
     for (const [key, window] of this.windows) {
       if (now - window.startedAt >= LOGIN_WINDOW_MS) this.windows.delete(key);
     }
+    for (const [key, next] of this.paces) if (next <= now) this.paces.delete(key);
   }
 }
+
+const secondsUntil = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / 1000));
 
 export const SAVES_PER_MINUTE = 120;
 const SAVE_WINDOW_MS = 60_000;

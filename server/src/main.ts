@@ -18,6 +18,7 @@ const app = await buildServer({
   corsOrigins: env.CORS_ORIGINS !== undefined ? splitList(env.CORS_ORIGINS) : DEFAULT_CORS_ORIGINS,
   urlBase: env.EXPO_PUBLIC_URL_BASE || undefined,
   trustProxy: env.TRUST_PROXY || undefined,
+  logLevel: env.LOG_LEVEL || undefined,
 }).catch((error: unknown) => {
   console.error(`Cannot start the course server: ${(error as Error).message}`);
   process.exit(1);

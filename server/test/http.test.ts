@@ -279,7 +279,8 @@ describe('site, pictures and web app', () => {
         done();
       },
     });
-    const logged = await startServer({ distDir, logger: { stream } });
+    // At debug level: pages and files are logged one by one too.
+    const logged = await startServer({ distDir, logger: { stream }, logLevel: 'debug' });
     try {
       await logged.request('GET', '/app/?studentToken=secret-token&x=1');
       await logged.request('POST', '/endpoint/tasks/groups/?studentHash=secret-hash', { form: {} });

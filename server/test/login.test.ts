@@ -16,7 +16,10 @@ const GROUPS = '/endpoint/tasks/groups/';
 describe('login', () => {
   let server: Harness;
   before(async () => {
-    server = await startServer();
+    // Paced checks a hundred times quicker than in service, so that sequences stay short.
+    server = await startServer({
+      limits: { loginPace: { emailMs: 4, addressMs: 40, maxWaitMs: 80 } },
+    });
   });
   after(() => server.close());
   beforeEach(async () => {
@@ -132,19 +135,19 @@ describe('login', () => {
       free: ['ana@brindo.dev', '127.0.0.11'],
     },
     {
-      name: 'fifty from one address across e-mails block that address',
+      name: 'fifty from one address across e-mails refuse those e-mails from it, not a student behind it',
       failures: Array.from({ length: 50 }, (_, i) => [`guess${i}@brindo.dev`, '127.0.0.20']),
-      blocked: ['ana@brindo.dev', '127.0.0.20'],
-      free: ['ana@brindo.dev', '127.0.0.21'],
+      blocked: ['guess0@brindo.dev', '127.0.0.20'],
+      free: ['ana@brindo.dev', '127.0.0.20'],
     },
     {
-      name: 'two hundred for one e-mail across addresses block that e-mail',
+      name: 'two hundred for one e-mail across addresses refuse those addresses, not a fresh one',
       failures: Array.from({ length: 200 }, (_, i) => [
         'ana@brindo.dev',
         `127.0.${30 + Math.floor(i / 10)}.${(i % 10) + 1}`,
       ]),
-      blocked: ['ana@brindo.dev', '127.0.99.1'],
-      free: ['bruno@brindo.dev', '127.0.99.1'],
+      blocked: ['ana@brindo.dev', '127.0.30.1'],
+      free: ['ana@brindo.dev', '127.0.99.1'],
     },
   ];
   for (const { name, failures, blocked, free } of lockOuts) {

@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isPageFile } from '../headers.ts';
 import { composePage } from '../pages.ts';
 import type { Picture, PictureFolder, Pictures } from '../pictures.ts';
 
@@ -129,13 +130,16 @@ export async function registerWebApp(app: FastifyInstance, distDir: string): Pro
         wildcard: true,
         // The build writes .br and .gz copies beside the text files.
         preCompressed: true,
+        // Called for a 304 too, which has no Content-Type to tell a page by.
         setHeaders: (reply, path) => {
           reply.header('cache-control', webAppCache(relative(distDir, path)));
+          reply.request.servesAppPage = isPageFile(path);
         },
       });
       // Client-side routes: any other path under /app/ is the app itself.
       scope.setNotFoundHandler((request, reply) => {
         if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send([]);
+        request.servesAppPage = true;
         return reply.header('cache-control', 'no-cache').sendFile('index.html');
       });
     },
