@@ -108,6 +108,12 @@ export class OutboxStore {
     ]);
   }
 
+  /** Makes every record due at `now`, as if it had never failed. */
+  async resetAttempts(now: number): Promise<void> {
+    const db = await this.file.database;
+    await db.runAsync(`UPDATE ${outboxTable} SET attempts = 0, nextAt = ?`, [now]);
+  }
+
   /** Removes every record made before `time`; returns how many. */
   async dropMadeBefore(time: number): Promise<number> {
     const db = await this.file.database;

@@ -103,6 +103,12 @@ export class Outbox {
     return this.pass(true);
   }
 
+  /** The connection is back: the back-off starts over, and what waits is sent at once. */
+  async retryNow(): Promise<void> {
+    await ignoreFailure(this.store.resetAttempts(this.now()), 'the outbox');
+    await this.flush();
+  }
+
   /** True while a timer waits for the next attempt. */
   get scheduled(): boolean {
     return this.cancelTimer !== null;

@@ -2,8 +2,12 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
+import { ignoreFailure } from '../../../controller/ignore.failure';
+import { readRecords, type CachedList } from '../../../controller/list.cache';
 import { GroupsRequests } from '../../../controller/requests/groups.requests';
-import type { GroupsModel } from '../../../models/groups.models';
+import { prefetchTasks } from '../../../controller/tasks.prefetch';
+import { GroupsModel } from '../../../models/groups.models';
+import { isJsonObject } from '../../../models/json.models';
 import { useEndAccepted } from './end.accepted';
 import { GroupsTasks } from './groups.tasks.widgets';
 import { GroupsTitle } from './groups.title.widgets';
@@ -22,6 +26,24 @@ interface Levels {
 }
 
 const emptyLevels = (): Levels => ({ basicGroups: [], intermediateGroups: [], advancedGroups: [] });
+
+const levelNames = ['basicGroups', 'intermediateGroups', 'advancedGroups'] as const;
+
+/** The three sections as the list cache keeps them. */
+function cachedLevels(studentId: string): CachedList<Levels> {
+  return {
+    studentId,
+    list: 'groups',
+    encode: (levels) =>
+      Object.fromEntries(levelNames.map((n) => [n, levels[n].map((g) => g.toJson())])),
+    decode: (body) => {
+      if (!isJsonObject(body)) throw new TypeError('Cached groups are not an object');
+      const levels = emptyLevels();
+      for (const n of levelNames) levels[n] = readRecords(body[n], GroupsModel.fromJson);
+      return levels;
+    },
+  };
+}
 
 /** The "Atividades" body: the student's task groups under their three levels. */
 export function Groups({
@@ -46,10 +68,16 @@ export function Groups({
           () => resolve(lists),
         )
           .send()
+          .then((groups) => {
+            // For practice without the network: the question groups' tasks, kept ahead.
+            const credentials = { studentId, studentApi, studentToken, studentHash };
+            void ignoreFailure(prefetchTasks(credentials, groups), 'fetching tasks ahead');
+          })
           .catch(reject);
       }),
     // Once, when the view is first shown; a return from an activity fetches again.
     [],
+    cachedLevels(studentId),
   );
   const onReturn = request.retry;
   // One activity at a time, whichever level its tile is in.

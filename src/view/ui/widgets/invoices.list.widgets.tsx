@@ -12,12 +12,13 @@ import {
 
 import type { StudentCredentials } from '../../../controller/http';
 import { ignoreFailure } from '../../../controller/ignore.failure';
+import { cachedRecords } from '../../../controller/list.cache';
 import {
   InvoicesRequests,
   type InvoicesType,
 } from '../../../controller/requests/invoices.requests';
 import { urlCourseIcon } from '../../../controller/url.info';
-import type { InvoicesModel } from '../../../models/invoices.models';
+import { InvoicesModel } from '../../../models/invoices.models';
 import { useAdapters } from '../../../platform/adapters';
 import { usePageContext } from '../../../platform/navigation';
 import { statusColor } from '../../styles/status.colors';
@@ -59,6 +60,7 @@ export function InvoicesList({
   const request = useLatestRequest(
     () => new InvoicesRequests(studentId, studentApi, studentToken, studentHash).send(invoicesType),
     [invoicesType, studentId, studentApi, studentToken, studentHash, build],
+    cachedRecords(studentId, `invoices.${invoicesType}`, InvoicesModel.fromJson),
   );
 
   const renderItem: ListRenderItem<InvoicesModel> = ({ item }) => (

@@ -2,9 +2,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StudentCredentials } from '../../../controller/http';
+import { cachedRecords } from '../../../controller/list.cache';
 import { TrophyRequests } from '../../../controller/requests/trophy.requests';
 import { urlPathTrophyPhoto } from '../../../controller/url.info';
-import type { TrophyModel } from '../../../models/trophy.models';
+import { TrophyModel } from '../../../models/trophy.models';
 import { LoadFailed } from './failed.widgets';
 import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
@@ -39,6 +40,7 @@ export function Trophy({ studentId, studentApi, studentToken, studentHash, build
   const request = useLatestRequest(
     () => new TrophyRequests(studentId, studentApi, studentToken, studentHash).send(),
     [studentId, studentApi, studentToken, studentHash, build],
+    cachedRecords(studentId, 'trophies', TrophyModel.fromJson),
   );
   const centred = (content: React.ReactNode) => <View style={styles.center}>{content}</View>;
   return (
