@@ -2,9 +2,12 @@ import React from 'react';
 
 import { credentialFields, postForEach } from '../../../../../controller/http';
 import { ignoreFailure } from '../../../../../controller/ignore.failure';
+import { listCache, readRecords } from '../../../../../controller/list.cache';
+import type { ListCache } from '../../../../../controller/list.cache.store';
 import { openUrl, openUrlFailure, urlBase } from '../../../../../controller/url.info';
 import { UserDatabaseHelper } from '../../../../../controller/user.sqlite';
 import { InvoicesDetailsModel } from '../../../../../models/invoices.details.models';
+import type { JsonObject } from '../../../../../models/json.models';
 import { withPlatform, type Adapters } from '../../../../../platform/adapters';
 import { BankRow, EmptyBox, Notice, PaymentButton } from '../view/invoice.parts';
 import type { InvoicesModel } from '../../../../../models/invoices.models';
@@ -26,12 +29,15 @@ export class BasicInvoicePresenter {
   studentHash?: string;
   studentToken?: string;
   studentApi?: string;
+  /** Set while the details shown are the kept ones, the server out of reach: when they came. */
+  offlineSince?: number;
   private readonly adapters: Adapters;
 
   constructor(
     public studentId: string = '0',
     readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
     adapters: Partial<Adapters> = {},
+    private readonly cache: ListCache = listCache,
   ) {
     this.adapters = withPlatform(adapters);
   }
@@ -59,20 +65,41 @@ export class BasicInvoicePresenter {
     );
   }
 
-  /** Appends one record per element and announces each; a bad element ends the reading. */
+  /**
+   * Appends one record per element and announces each; a bad element ends the reading. Without
+   * an answer, and with nothing shown yet, the last kept details stand in (`offlineSince`).
+   */
   async requestDetails(onLoaded: () => void): Promise<void> {
-    await postForEach(
-      'endpoint/invoices/details/',
-      credentialFields({
-        studentId: this.studentId,
-        studentApi: this.studentApi ?? '',
-        studentToken: this.studentToken ?? '',
-        studentHash: this.studentHash ?? '',
-      }),
-      (element) => {
-        this.details.push(InvoicesDetailsModel.fromJson(element));
-        onLoaded();
-      },
+    const received: JsonObject[] = [];
+    try {
+      await postForEach(
+        'endpoint/invoices/details/',
+        credentialFields({
+          studentId: this.studentId,
+          studentApi: this.studentApi ?? '',
+          studentToken: this.studentToken ?? '',
+          studentHash: this.studentHash ?? '',
+        }),
+        (element) => {
+          this.details.push(InvoicesDetailsModel.fromJson(element));
+          received.push(element);
+          onLoaded();
+        },
+      );
+    } catch (error) {
+      if (this.details.length > 0 && this.offlineSince === undefined) throw error;
+      const kept = await this.cache.read(this.studentId, detailsList).catch(() => null);
+      if (kept === null) throw error;
+      const details = readRecords(kept.body, InvoicesDetailsModel.fromJson);
+      if (this.details.length === 0) this.details.push(...details);
+      this.offlineSince = kept.receivedAt;
+      onLoaded();
+      return;
+    }
+    this.offlineSince = undefined;
+    void ignoreFailure(
+      this.cache.write(this.studentId, detailsList, received),
+      'keeping the payment details',
     );
   }
 
@@ -116,6 +143,8 @@ export class BasicInvoicePresenter {
     return this.details[0]?.paymentType;
   }
 }
+
+const detailsList = 'invoices.details';
 
 const actionLabels = new Map<string, string>([
   ['online', 'Pagar online'],

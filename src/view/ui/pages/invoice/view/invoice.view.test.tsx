@@ -200,3 +200,17 @@ it('fetches the details again on return to the app, keeping what the first answe
   page.unmount();
   expect(page.listeners.size).toBe(0);
 });
+
+it('keeps the payment method of the last answer when the server cannot be reached', async () => {
+  const first = open(details('online'));
+  await shown();
+  await waitFor(() => expect(button('Pagar online')).toBeOnTheScreen());
+  // The answer is kept in the background.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  first.unmount();
+
+  open({ status: 500 });
+  await waitFor(() => expect(button('Pagar online')).toBeOnTheScreen());
+  expect(button('Tentar novamente')).not.toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /^Sem conexão\. Atualizado em / })).toBeOnTheScreen();
+});

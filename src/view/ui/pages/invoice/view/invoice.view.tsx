@@ -8,6 +8,7 @@ import { usePageContext } from '../../../../../platform/navigation';
 import { statusColor } from '../../../../styles/status.colors';
 import { LoadFailed } from '../../../widgets/failed.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
+import { OfflineLine } from '../../../widgets/offline.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
 import type { InvoicePageProps } from '../presenter/invoice.presenter';
 import { pageStyles } from '../../../../styles/page.style';
@@ -78,6 +79,9 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         {presenter.layoutBank()}
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom }}>
+        {presenter.offlineSince !== undefined && (
+          <OfflineLine receivedAt={presenter.offlineSince} onRetry={() => load.current()} />
+        )}
         <View style={styles.bottomBar}>
           {details.records > 0 ? (
             presenter.layoutButtonAction()
