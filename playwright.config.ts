@@ -4,6 +4,9 @@ import { e2eSettings } from './scripts/e2e.settings.mjs';
 
 const runningAsRoot = process.getuid?.() === 0;
 
+// The offline roads cut the service worker's own requests too, which needs its network events.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -17,6 +20,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'pt-BR',
+    // The web build's service worker keeps the app's files; only the offline roads want it, the
+    // others see every request on the network.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
