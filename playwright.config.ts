@@ -4,9 +4,6 @@ import { e2eSettings } from './scripts/e2e.settings.mjs';
 
 const runningAsRoot = process.getuid?.() === 0;
 
-// The offline roads cut the service worker's own requests too, which needs its network events.
-process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
-
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
