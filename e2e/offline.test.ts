@@ -6,16 +6,18 @@ import {
   apiSession,
   countRequests,
   demo,
+  fakeRecogniser,
   fakeSpeaker,
   questionGroup,
   records,
   resetServer,
+  sentence,
   signIn,
 } from './support';
 
 // A student who has opened Brindo once uses it with no signal: the app starts from its service
-// worker, the lists come from the store's cache, a question group is practised, and the run
-// reaches the server once the signal is back.
+// worker, the lists come from the store's cache, a question group and a Creative mode group are
+// practised, and both runs reach the server once the signal is back.
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -51,9 +53,11 @@ test('opens, lists and practises without the network; the run is recorded when i
 }) => {
   await resetServer(request);
   await fakeSpeaker(page);
+  await fakeRecogniser(page);
   const { group, tasks } = await questionGroup(request);
   const session = await apiSession(request, demo.ana.email);
   const groups = await apiList(request, session, '/endpoint/tasks/groups/');
+  const creative = groups.find((g) => g.task_action === 'creativeMode')!;
   const trophy = (await apiList(request, session, '/endpoint/trophy/list/')).find(
     (t) => t.trophy_class === '',
   )!;
@@ -97,20 +101,37 @@ test('opens, lists and practises without the network; the run is recorded when i
   await tile.click();
   await answer(page, tasks, 7);
   await expect(page.getByRole('img', { name: 'Você acertou 70.0%' })).toBeVisible();
-  expect(await records(request, demo.ana.email)).toMatchObject({ starts: [], ends: [] });
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: creative.task_group_name, exact: true }).click();
+  await sentence(page, 1, 'I like dogs', 'i like dogs');
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await sentence(page, 2, 'The cat is big', 'the cat is big');
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await sentence(page, 3, 'We eat fish', 'we eat');
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await expect(page.getByText('Salvando suas informações de desempenho..')).toBeVisible();
+  expect(await records(request, demo.ana.email)).toMatchObject({
+    starts: [],
+    phrases: [],
+    ends: [],
+  });
 
   await goOnline(context);
   await expect
     .poll(
       async () => {
-        const { starts, ends } = await records(request, demo.ana.email);
-        return { starts, ends };
+        const { starts, phrases, ends } = await records(request, demo.ana.email);
+        return { starts, phrases: phrases.length, ends };
       },
       { timeout: 2000, intervals: [100] },
     )
     .toEqual({
-      starts: [{ group: group.task_group_id }],
-      ends: [{ group: group.task_group_id, hits: '7' }],
+      starts: [{ group: group.task_group_id }, { group: creative.task_group_id }],
+      phrases: 1,
+      ends: [
+        { group: group.task_group_id, hits: '7' },
+        { group: creative.task_group_id, hits: '9' },
+      ],
     });
   // The activity closes on the accepted result; the groups are fetched anew, and are current.
   await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
