@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { UserDatabaseHelper } from './src/controller/user.sqlite';
 import { MyApp } from './src/main';
+import { registerServiceWorker } from './src/platform/service.worker';
 
 // The start page is already on screen (index.html on the web, the splash on phones): opening
 // the store now, while the scripts and the first render finish, lets the row count answer as
@@ -9,3 +10,4 @@ import { MyApp } from './src/main';
 UserDatabaseHelper.instance.database.catch(() => undefined);
 
 registerRootComponent(MyApp);
+registerServiceWorker();

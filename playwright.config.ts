@@ -17,6 +17,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'pt-BR',
+    // The web build's service worker keeps the app's files; only the offline roads want it, the
+    // others see every request on the network.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,

@@ -1,55 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { groupsOf, countRequests, demo, records, resetServer, signIn, toast } from './support';
+import {
+  groupsOf,
+  countRequests,
+  demo,
+  fakeRecogniser,
+  hear,
+  micColour,
+  records,
+  red,
+  resetServer,
+  sentence,
+  signIn,
+  toast,
+} from './support';
 
-/**
- * The browser's speech recogniser, scripted: each run waits for the test to call
- * `__hear(text)`, then delivers that final transcript and ends.
- */
-async function fakeRecogniser(page: Page) {
-  await page.addInitScript(() => {
-    type Fake = EventTarget & { lang: string };
-    const runs: Fake[] = [];
-    class FakeRecognition extends EventTarget {
-      lang = '';
-      interimResults = false;
-      maxAlternatives = 1;
-      continuous = false;
-      start() {
-        runs.push(this);
-        setTimeout(() => this.dispatchEvent(new Event('start')), 10);
-      }
-      stop() {
-        this.dispatchEvent(new Event('end'));
-      }
-      abort() {
-        this.dispatchEvent(new Event('end'));
-      }
-    }
-    const w = window as unknown as Record<string, unknown>;
-    w.webkitSpeechRecognition = FakeRecognition;
-    w.__runs = () => runs.map((r) => r.lang);
-    w.__end = () => runs[runs.length - 1].dispatchEvent(new Event('end'));
-    w.__hear = (text: string) => {
-      const run = runs[runs.length - 1];
-      const result = Object.assign([{ transcript: text, confidence: 0.9 }], { isFinal: true });
-      const event = Object.assign(new Event('result'), { resultIndex: 0, results: [result] });
-      run.dispatchEvent(event);
-      run.dispatchEvent(new Event('end'));
-    };
-  });
-}
-
-const hear = (page: Page, text: string) =>
-  page.evaluate((t) => (window as unknown as { __hear: (t: string) => void }).__hear(t), text);
-
-const micColour = (page: Page) =>
-  page
-    .getByRole('button', { name: 'Microfone' })
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
-
-const red = 'rgb(244, 67, 54)';
 const grey = 'rgb(238, 238, 238)';
 const unavailable = 'rgb(189, 189, 189)';
 
@@ -57,23 +23,6 @@ test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
   await fakeRecogniser(page);
 });
-
-async function sentence(page: Page, index: number, written: string, spoken: string) {
-  await expect(page.getByText(`Creative mode: frase ${index}/3`).first()).toBeVisible();
-  await page.getByLabel('Escreva aqui...').fill(written);
-  await page.getByRole('button', { name: 'Próximo' }).click();
-  await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeVisible();
-  await page.getByRole('button', { name: 'Microfone' }).click();
-  // The first tap may only wake the recogniser up; the next one listens.
-  if (
-    (await page.evaluate(() => (window as unknown as { __runs: () => string[] }).__runs())).length <
-    index
-  ) {
-    await page.getByRole('button', { name: 'Microfone' }).click();
-  }
-  await expect.poll(() => micColour(page)).toBe(red);
-  await hear(page, spoken);
-}
 
 test('three sentences: wrong words to review, the score saved, and the page closes', async ({
   page,

@@ -27,6 +27,7 @@ const targets = {
   outboxHeapGrowthMb: 1,
   outboxTimers: 1,
   outboxEnds: 1,
+  offlineGroupsRatio: 1.1,
 };
 const base = e2eSettings.urlBase;
 const results = [];
@@ -485,6 +486,99 @@ async function outboxUnderRefusals(browser, refusals = 500) {
 }
 // ── end of the outbox figures ────────────────────────────────────────────────────────────────
 
+// ── offline figures ──────────────────────────────────────────────────────────────────────────
+
+/** The demo student's credentials and task groups, from a session of the bench's own. */
+async function demoStudent(email) {
+  const postForm = (pathname, fields) =>
+    fetch(base + pathname, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  const [s] = await (
+    await postForm('api/login/login.php', {
+      studentEmail: email,
+      studentPassword: e2eSettings.demoPassword,
+    })
+  ).json();
+  const credentials = {
+    studentId: s.student_id,
+    studentApi: s.student_api,
+    studentToken: s.student_token,
+    studentHash: s.student_hash,
+  };
+  const groups = await (await postForm('endpoint/tasks/groups/', credentials)).json();
+  return { credentials, groups, postForm };
+}
+
+/** What fetching the question groups' tasks ahead costs the demo student: the answers' bytes. */
+async function tasksPrefetchBytes(email = 'ana@brindo.dev') {
+  const { credentials, groups, postForm } = await demoStudent(email);
+  const ids = [
+    ...new Set(groups.filter((g) => g.task_action === 'task').map((g) => g.task_group_id)),
+  ];
+  let bytes = 0;
+  for (const taskGroup of ids) {
+    const answer = await postForm('endpoint/tasks/', { ...credentials, taskGroup });
+    bytes += (await answer.arrayBuffer()).byteLength;
+  }
+  report(
+    `tasks fetched ahead for the demo student (${ids.length} question groups)`,
+    Math.round((bytes / 1024) * 10) / 10,
+    ' KB',
+    'figure only',
+    true,
+  );
+}
+
+/**
+ * With the lists kept and the network cut, the time from a start to the groups drawn, beside the
+ * same with the network on (each a median of `runs` starts, taken in turns).
+ */
+async function offlineGroups(browser, runs = 5, email = 'ana@brindo.dev') {
+  const { groups } = await demoStudent(email);
+  const selector = `[role="button"][aria-label="${groups[0].task_group_name}"]`;
+  const context = await browser.newContext();
+  await context.addInitScript(notePaint, [selector, '__groupsAt']);
+  const page = await context.newPage();
+  await signIn(page, email);
+  await page.locator(selector).first().waitFor();
+  // The service worker has kept the app and serves the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  const start = async () => {
+    await page.reload();
+    await page.waitForFunction(() => window.__groupsAt, undefined, { timeout: 30_000 });
+    return page.evaluate(() => window.__groupsAt);
+  };
+  const cut = (route) => route.abort('internetdisconnected');
+  const online = [];
+  const offline = [];
+  for (let i = 0; i < runs; i += 1) {
+    online.push(await start());
+    await context.setOffline(true);
+    await context.route('**', cut);
+    offline.push(await start());
+    await context.unroute('**', cut);
+    await context.setOffline(false);
+  }
+  await context.close();
+  const on = median(online);
+  const off = median(offline);
+  const ratio = Math.round((off / on) * 100) / 100;
+  report(
+    `groups drawn after a start, network cut vs on (median of ${runs} each)`,
+    `${Math.round(off)} ms vs ${Math.round(on)} ms, ratio ${ratio}`,
+    '',
+    `ratio ≤ ${targets.offlineGroupsRatio}`,
+    ratio <= targets.offlineGroupsRatio,
+  );
+}
+
+// ── end of the offline figures ───────────────────────────────────────────────────────────────
+
 ensureInstalled();
 const executablePath = findChromium();
 if (!executablePath) {
@@ -514,6 +608,9 @@ try {
   await questionRuns(browser);
   log('A result refused 500 times');
   await outboxUnderRefusals(browser);
+  log('Offline');
+  await offlineGroups(browser);
+  await tasksPrefetchBytes();
 } finally {
   await browser.close();
   process.kill(-server.pid, 'SIGTERM');

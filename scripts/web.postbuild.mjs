@@ -1,8 +1,10 @@
 // What `expo export --platform web` leaves to do: Brotli and gzip copies of the text files, which
-// the demo server sends by Accept-Encoding, one start-page picture instead of two, and early
-// fetches of what the first screen waits for. Node
-// built-ins only (lib.mjs runs it before the dependencies may be installed).
+// the demo server sends by Accept-Encoding, one start-page picture instead of two, early
+// fetches of what the first screen waits for, and the service worker that starts the app without
+// the network. Node built-ins only at the top (lib.mjs loads this before the dependencies may be
+// installed): workbox-build is loaded by a child process of this same file.
 // `node scripts/web.postbuild.mjs [dist]`
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -100,14 +102,86 @@ function compress(outDir) {
   return count;
 }
 
+/** The app's own files, kept by the service worker at install: all that a start offline needs. */
+export const appShell = [
+  'index.html',
+  // Every bundle, the lazy chunks and the SQLite worker included.
+  '_expo/static/js/web/*.js',
+  'assets/**/*.{wasm,woff2,woff,ttf,png,jpg,jpeg,gif,svg,mp3}',
+  '*.{png,ico,webmanifest}',
+];
+
+/** Pictures of the course server kept for a start offline; the least recently shown go first. */
+export const picturesKept = 200;
+
+/**
+ * sw.js, made with workbox-build. The app's files are served from the worker's cache; the page
+ * itself comes from the network whenever there is one (so an online start always has the newest
+ * build) and from the cache only without it. A new build's worker waits for the app's pages to
+ * close, so that no running page mixes files of two builds. The course server's exchanges are
+ * POSTs and never pass through any cache here; its pictures are kept, at most `picturesKept`.
+ */
+async function writeServiceWorker(outDir) {
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: appShell,
+    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', '**/*.map'],
+    swDest: path.join(outDir, 'sw.js'),
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Names with a content hash are their own revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && url.pathname.startsWith('/app'),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+      {
+        urlPattern: ({ request, url }) =>
+          request.method === 'GET' &&
+          url.origin === self.location.origin &&
+          (url.pathname.startsWith('/ui/assets/') || url.pathname === '/apple-touch-icon.png'),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'brindo-pictures',
+          expiration: { maxEntries: picturesKept },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`! service worker: ${warning}`);
+  return { count, size };
+}
+
 export function finishWebBuild(outDir) {
   shareStartPicture(outDir);
   preloadLateFiles(outDir);
+  // After the page is final (its revision goes into sw.js), before the copies are compressed.
+  const worker = spawnSync(
+    process.execPath,
+    [fileURLToPath(import.meta.url), '--service-worker', outDir],
+    { stdio: 'inherit' },
+  );
+  if (worker.status !== 0) throw new Error('The service worker could not be made');
   return compress(outDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const outDir = path.resolve(process.argv[2] ?? 'dist');
-  const count = finishWebBuild(outDir);
-  console.log(`Compressed ${count} files in ${path.relative(process.cwd(), outDir) || '.'}`);
+  if (process.argv[2] === '--service-worker') {
+    const { count, size } = await writeServiceWorker(path.resolve(process.argv[3]));
+    console.log(`Service worker: ${count} files kept (${Math.round(size / 1024)} KiB)`);
+  } else {
+    const outDir = path.resolve(process.argv[2] ?? 'dist');
+    const count = finishWebBuild(outDir);
+    console.log(`Compressed ${count} files in ${path.relative(process.cwd(), outDir) || '.'}`);
+  }
 }

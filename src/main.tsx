@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { outbox } from './controller/outbox';
 import { onSessionExpired } from './controller/session';
 import { urlSettingsProblem } from './controller/url.info';
 import { AdaptersProvider, useAdapters, type Adapters } from './platform/adapters';
@@ -182,6 +183,13 @@ function SessionWatch() {
   return null;
 }
 
+/** Sends the waiting results as soon as the connection comes back. */
+function ReconnectWatch() {
+  const { connection } = useAdapters();
+  useEffect(() => connection.onReturn(() => void outbox.retryNow()), [connection]);
+  return null;
+}
+
 let titleFont: Promise<void> | null = null;
 function loadTitleFont(): Promise<void> {
   titleFont ??= Font.loadAsync({ [titleFontFamily]: titleFontSource });
@@ -205,6 +213,7 @@ export function AppNavigator({
     <AdaptersProvider adapters={adapters}>
       <StudentProvider>
         <SessionWatch />
+        <ReconnectWatch />
         <CoveredRoot cover={cover}>
           <SafeAreaProvider>
             <NavigationContainer

@@ -16,6 +16,12 @@ jest.mock('react-native-safe-area-context', () => {
   return require('react-native-safe-area-context/jest/mock').default;
 });
 
+// NetInfo's native module is absent too; tests that need the connection to change hand in a fake.
+jest.mock('@react-native-community/netinfo', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-community/netinfo/jest/netinfo-mock.js');
+});
+
 // The stack navigator still schedules through InteractionManager; its deprecation notice is noise.
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {

@@ -80,7 +80,8 @@ describe('the built web app on the wire', () => {
   });
 
   test('unhashed files and client-side routes are checked again on every visit', async () => {
-    for (const path of ['/app/metadata.json', '/app/home/invoices']) {
+    // sw.js too: a new build's worker is found at the next visit.
+    for (const path of ['/app/metadata.json', '/app/sw.js', '/app/home/invoices']) {
       const answer = await server.request('GET', path, { headers: { 'accept-encoding': 'br' } });
       assert.equal(answer.status, 200, path);
       assert.equal(answer.headers['cache-control'], 'no-cache', path);

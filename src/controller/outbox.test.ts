@@ -202,6 +202,27 @@ it('keeps its records across a reopen of the store, and sends them from the new 
   expect(await waiting()).toEqual([]);
 });
 
+it('sends at once when the connection returns, its back-off started over', async () => {
+  replies = Array(10).fill({ status: 500 });
+  await outbox.add(phrase('one two'));
+  await outbox.add(end('5'));
+  await outbox.idle();
+  await advance(delays.at(-1)!);
+  const tries = sent().length;
+  expect(delays.at(-1)).toBeGreaterThan(1000);
+
+  // Back online, refused once more: the wait is the first one again.
+  replies = [{ status: 500 }];
+  await outbox.retryNow();
+  expect(sent()).toHaveLength(tries + 1);
+  expect(delays.at(-1)).toBe(1000);
+  await advance(1000);
+  expect(sent().map((r) => r.path)).toEqual([
+    ...Array(tries + 2).fill('/endpoint/tasks/phrases/'),
+    '/endpoint/tasks/end/',
+  ]);
+});
+
 describe('the signed-in student', () => {
   const signIn = async (studentId: string, token: string) => {
     await store.deleteAll();

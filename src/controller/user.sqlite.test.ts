@@ -30,8 +30,8 @@ it('creates Student_1_DB.db with an empty, versioned user table on first use', a
   expect(await store.queryRowCount()).toBe(0);
   expect(fs.existsSync(path.join(dir, 'Student_1_DB.db'))).toBe(true);
   const db = await store.database;
-  expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 2 });
-  expect(await tables()).toEqual(['outbox', 'user']);
+  expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
+  expect(await tables()).toEqual(['list_cache', 'outbox', 'user']);
   const columns = await db.getAllAsync<{ name: string; type: string; notnull: number; pk: number }>(
     'SELECT name, type, "notnull", pk FROM pragma_table_info(\'user\')',
   );
@@ -55,12 +55,12 @@ it('keeps the table across reopening the same file', async () => {
 it('adds the outbox to a file of the first version, keeping its student', async () => {
   await insert('7', 'Ana');
   const db = await store.database;
-  await db.execAsync('DROP TABLE outbox; PRAGMA user_version = 1');
+  await db.execAsync('DROP TABLE outbox; DROP TABLE list_cache; PRAGMA user_version = 1');
   await UserDatabaseHelper.resetForTests();
   expect(await store.queryStudentName()).toBe('Ana');
-  expect(await tables()).toEqual(['outbox', 'user']);
+  expect(await tables()).toEqual(['list_cache', 'outbox', 'user']);
   expect(await (await store.database).getFirstAsync('PRAGMA user_version')).toEqual({
-    user_version: 2,
+    user_version: 3,
   });
 });
 

@@ -1,10 +1,12 @@
-// The device keeps the signed-in student's row, in table `user`, and the results still
-// waiting to reach the server, in table `outbox` (outbox.store).
+// The device keeps the signed-in student's row, in table `user`, the results still waiting to
+// reach the server, in table `outbox` (outbox.store), and the student's last lists, in table
+// `list_cache` (list.cache.store).
 import * as SQLite from 'expo-sqlite';
 
 import { databaseKey } from '../platform/database.key';
 import { holdTheStore } from '../platform/one.tab';
 import type { StudentCredentials } from './http';
+import { createListCacheTable, deleteListCache } from './list.cache.store';
 import { createOutboxTable } from './outbox.store';
 
 type StudentColumn =
@@ -15,8 +17,11 @@ type StudentColumn =
   | typeof UserDatabaseHelper.columnStudentHash;
 
 export class UserDatabaseHelper {
-  /** The schema's version, kept in `PRAGMA user_version`: 1 the student table, 2 the outbox. */
-  static readonly databaseVersion = 2;
+  /**
+   * The schema's version, kept in `PRAGMA user_version`: 1 the student table, 2 the outbox,
+   * 3 the list cache.
+   */
+  static readonly databaseVersion = 3;
   // Named after the first version, and kept so: a new name would lose the stored student.
   static readonly databaseName = 'Student_1_DB.db';
   static readonly table = 'user';
@@ -110,6 +115,7 @@ export class UserDatabaseHelper {
   /** From the schema of version `from` to the present one; the student's row is left as it is. */
   private static async onUpgrade(db: SQLite.SQLiteDatabase, from: number): Promise<void> {
     if (from < 2) await createOutboxTable(db);
+    if (from < 3) await createListCacheTable(db);
   }
 
   /** Returns the new row's id. A null value fails on the NOT NULL constraint. */
@@ -168,8 +174,12 @@ export class UserDatabaseHelper {
     return Number(Object.values(row ?? {})[0]);
   }
 
+  /** Signs out: the student's row and every cached list go; the outbox keeps its records. */
   async deleteAll(): Promise<number> {
     const db = await this.database;
+    // The lists first: a sign-out that fails half-way leaves a student with no cache, never a
+    // cache with no student.
+    await deleteListCache(db);
     const result = await db.runAsync('DELETE FROM ' + UserDatabaseHelper.table);
     return result.changes;
   }

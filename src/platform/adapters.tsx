@@ -2,6 +2,7 @@
 // put fakes in their stead (the facilities this machine lacks: speaker, microphone, browser).
 import React, { useContext } from 'react';
 
+import { connection, type Connection } from './connection';
 import { launcher, type Launcher } from './launcher';
 import { lifecycle, type Lifecycle } from './lifecycle';
 import { sound, type SoundPlayer } from './sound';
@@ -18,6 +19,7 @@ export interface Adapters {
   launcher: Launcher;
   lifecycle: Lifecycle;
   timer: SetTimer;
+  connection: Connection;
 }
 
 const platformAdapters: Adapters = {
@@ -28,6 +30,7 @@ const platformAdapters: Adapters = {
   launcher,
   lifecycle,
   timer: uiTimer,
+  connection,
 };
 
 /** The platform's own facilities, with any given ones in their place. */

@@ -1,7 +1,8 @@
 // expo-image has no greyscale and native views ignore a CSS filter: draw the picture through
-// an SVG colour matrix instead.
-import React, { useEffect, useRef } from 'react';
-import { Image } from 'react-native';
+// an SVG colour matrix instead. The picture itself goes through expo-image's disk cache, like the
+// coloured ones, so that it is there without the network too.
+import { Image } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
 import { FilterImage } from 'react-native-svg/filter-image';
 
 import type { GreyImageProps } from './grey.image.types';
@@ -21,21 +22,29 @@ export function GreyImage({
   accessibilityLabel,
 }: GreyImageProps) {
   const failed = useRef(onError);
+  const [kept, setKept] = useState<{ uri: string; file: string } | null>(null);
   useEffect(() => {
     failed.current = onError;
   }, [onError]);
   useEffect(() => {
-    // The SVG image reports no failure; the platform loader (which keeps its own cache) does.
-    Promise.resolve(Image.prefetch(uri)).then(
-      (ok) => {
-        if (ok === false) failed.current?.();
-      },
-      () => failed.current?.(),
-    );
+    let current = true;
+    // The SVG image reports no failure; the loader does, and then tells where it keeps the file.
+    Promise.resolve(Image.prefetch(uri, 'disk'))
+      .then(async (ok) => {
+        if (ok === false) throw new Error(`Picture not loaded: ${uri}`);
+        const path = await Image.getCachePathAsync(uri).catch(() => null);
+        if (current && path) setKept({ uri, file: path.startsWith('/') ? `file://${path}` : path });
+      })
+      .catch(() => {
+        if (current) failed.current?.();
+      });
+    return () => {
+      current = false;
+    };
   }, [uri]);
   return (
     <FilterImage
-      source={{ uri }}
+      source={{ uri: kept?.uri === uri ? kept.file : uri }}
       style={{ width, height }}
       resizeMode="cover"
       filters={[{ name: 'feColorMatrix', type: 'matrix', values: bt709Grey }]}

@@ -101,6 +101,48 @@ it('an error ends the run', async () => {
   expect(status.onError).toHaveBeenCalledWith({ error: 'network', message: 'offline' });
 });
 
+describe('without the network', () => {
+  it('starts the run again once on the device, where the phone can, and delivers its transcript', async () => {
+    const module = Object.assign(new FakeSpeechModule(), {
+      supportsOnDeviceRecognition: () => true,
+    });
+    const { speech, status, run } = recognizer(module);
+    await speech.initialize(status);
+    const options = run();
+    speech.listen(options);
+    module.emitError('network');
+    expect(module.starts.map((s) => s.requiresOnDeviceRecognition)).toEqual([false, true]);
+    expect(status.onError).not.toHaveBeenCalled();
+    expect(speech.isListening).toBe(true);
+    // A second failure is told, as without the device's recogniser.
+    module.emitError('network');
+    expect(module.starts).toHaveLength(2);
+    expect(status.onError).toHaveBeenCalledWith({ error: 'network', message: 'network' });
+    expect(speech.isListening).toBe(false);
+    speech.listen(options);
+    module.emitResult('i like dogs');
+    expect(options.onResult).toHaveBeenCalledWith('i like dogs');
+  });
+
+  it.each([
+    ['cannot recognise on the device', () => false],
+    [
+      'throws when asked',
+      () => {
+        throw new Error('not on this platform');
+      },
+    ],
+  ])('tells the error at once on a phone that %s', async (_case, supports) => {
+    const module = Object.assign(new FakeSpeechModule(), { supportsOnDeviceRecognition: supports });
+    const { speech, status, run } = recognizer(module);
+    await speech.initialize(status);
+    speech.listen(run());
+    module.emitError('network');
+    expect(module.starts).toHaveLength(1);
+    expect(status.onError).toHaveBeenCalledWith({ error: 'network', message: 'network' });
+  });
+});
+
 it("stops a run after its time, and an earlier run's timer leaves a later run alone", async () => {
   const { module, speech, status, run } = recognizer();
   await speech.initialize(status);

@@ -53,6 +53,8 @@ export interface SpeechRecognizer {
 export interface SpeechModule {
   requestPermissionsAsync(): Promise<{ granted: boolean }>;
   isRecognitionAvailable(): boolean;
+  /** Phones that can recognise without the network say so. */
+  supportsOnDeviceRecognition?(): boolean;
   start(options: ExpoSpeechRecognitionOptions): void;
   stop(): void;
   abort(): void;
@@ -66,9 +68,19 @@ interface Run {
   options: ListenOptions;
   listeners: SpeechStateListeners;
   cancelLimit?: () => void;
+  /** The network recogniser could not be reached: the run starts again on the device. */
+  onDevice?: 'at the end' | 'started';
 }
 
 const quiet: SpeechStateListeners = { onError: () => undefined, onStatus: () => undefined };
+
+function onDeviceAvailable(m: SpeechModule): boolean {
+  try {
+    return m.supportsOnDeviceRecognition?.() === true;
+  } catch {
+    return false;
+  }
+}
 
 /** The recognisers' language tags are BCP-47 ("en-US"); locales come as "en_US". */
 export function languageTag(locale: string): string {
@@ -107,15 +119,49 @@ export function createSpeechRecognizer(
     m.addListener('error', (event: ExpoSpeechRecognitionErrorEvent) => {
       const current = run;
       if (!current) return;
+      // No network: once, the same run on the device's own recogniser, where there is one,
+      // after this session's end.
+      if (event.error === 'network' && current.onDevice === undefined && onDeviceAvailable(m)) {
+        current.onDevice = 'at the end';
+        return;
+      }
       finish(current);
       current.listeners.onError({ error: event.error, message: event.message });
     });
     m.addListener('end', () => {
       const current = run;
       if (!current) return;
+      if (current.onDevice === 'at the end') {
+        current.onDevice = 'started';
+        begin(current);
+        return;
+      }
       finish(current);
       current.listeners.onStatus('done');
     });
+  };
+
+  // Starts the module for `current`; false, with the error told, when it would not start.
+  const begin = (current: Run): boolean => {
+    try {
+      ready().start({
+        lang: languageTag(current.options.lang) || undefined,
+        interimResults: false,
+        continuous: false,
+        maxAlternatives: 1,
+        requiresOnDeviceRecognition: current.onDevice !== undefined,
+        iosTaskHint: 'confirmation',
+        volumeChangeEventOptions: { enabled: true },
+      });
+      return true;
+    } catch (cause) {
+      finish(current);
+      current.listeners.onError({
+        error: 'client',
+        message: cause instanceof Error ? cause.message : String(cause),
+      });
+      return false;
+    }
   };
 
   const ready = (): SpeechModule => {
@@ -150,24 +196,7 @@ export function createSpeechRecognizer(
       if (run !== null) return;
       const current: Run = { options, listeners };
       run = current;
-      try {
-        ready().start({
-          lang: languageTag(options.lang) || undefined,
-          interimResults: false,
-          continuous: false,
-          maxAlternatives: 1,
-          requiresOnDeviceRecognition: false,
-          iosTaskHint: 'confirmation',
-          volumeChangeEventOptions: { enabled: true },
-        });
-      } catch (cause) {
-        finish(current);
-        current.listeners.onError({
-          error: 'client',
-          message: cause instanceof Error ? cause.message : String(cause),
-        });
-        return;
-      }
+      if (!begin(current)) return;
       // stop(), not abort(): what was heard so far still comes back as the final transcript.
       current.cancelLimit = timer(options.maxMs, () => {
         if (run === current) module?.stop();

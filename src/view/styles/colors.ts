@@ -36,6 +36,10 @@ export const colors = {
   micUnavailable: '#BDBDBD',
   /** The empty part of a progress bar or a result ring. */
   track: '#EEEEEE',
+  /** The line over a list drawn from what was kept, the server out of reach. */
+  offlineLine: '#ECEFF1',
+  offlineLinePressed: '#CFD8DC',
+  offlineText: '#37474F',
   toastError: '#F44336',
   toastAlert: '#FF5252',
   toastPlain: '#000000',

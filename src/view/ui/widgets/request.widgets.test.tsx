@@ -1,6 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
+import React from 'react';
 
+import { fakeConnection } from '@test/connection.fake';
+import { settle, until } from '@test/settle';
+import { ana, withStoredStudent } from '@test/student';
 import { RequestError } from '@/controller/http';
+import { readRecords, type CachedList } from '@/controller/list.cache';
+import { ListCache } from '@/controller/list.cache.store';
+import { AdaptersProvider } from '@/platform/adapters';
+import { offlineText } from './offline.widgets';
 import { useLatestRequest } from './request.widgets';
 
 /** Requests the test settles by hand, in any order. */
@@ -44,4 +52,122 @@ it('reports the kind of failure, and a retry shows pending and sends again', asy
   expect(result.current.state).toEqual({ kind: 'pending' });
   await act(async () => pending[1].resolve('again'));
   expect(result.current.state).toEqual({ kind: 'ok', value: 'again' });
+});
+
+describe('with a cached list', () => {
+  const store = withStoredStudent();
+  const cache = new ListCache(store);
+  const cached: CachedList<string[]> = {
+    studentId: ana.studentId,
+    list: 'names',
+    encode: (names) => names,
+    decode: (body) => readRecords(body, (o) => String(o.name)),
+  };
+  const asRecords: CachedList<string[]> = {
+    ...cached,
+    encode: (names) => names.map((name) => ({ name })),
+  };
+  const receivedAt = Date.now() - 60_000;
+
+  function renderCached(send: () => Promise<string[]>, connection = fakeConnection()) {
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <AdaptersProvider adapters={{ connection }}>{children}</AdaptersProvider>
+    );
+    const hook = renderHook(() => useLatestRequest(send, [], asRecords, cache), { wrapper });
+    return { ...hook, connection };
+  }
+
+  it('draws the kept answer at once, then the new one, which it keeps', async () => {
+    await cache.write(ana.studentId, 'names', [{ name: 'kept' }], receivedAt);
+    const answer = deferred();
+    const { result } = renderCached(() => answer.send().then((n) => [n]));
+    await until(() => result.current.state.kind === 'ok');
+    expect(result.current.state).toEqual({
+      kind: 'ok',
+      value: ['kept'],
+      cached: { receivedAt, offline: false },
+    });
+    await act(async () => answer.pending[0].resolve('new'));
+    expect(result.current.state).toEqual({ kind: 'ok', value: ['new'] });
+    await settle();
+    expect((await cache.read(ana.studentId, 'names'))?.body).toEqual([{ name: 'new' }]);
+  });
+
+  it('lets an answer that comes before the kept one is read win', async () => {
+    await cache.write(ana.studentId, 'names', [{ name: 'kept' }], receivedAt);
+    let open!: () => void;
+    const slowFile = { database: new Promise<void>((r) => (open = r)).then(() => store.database) };
+    const slow = new ListCache(slowFile);
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <AdaptersProvider adapters={{ connection: fakeConnection() }}>{children}</AdaptersProvider>
+    );
+    const { result } = renderHook(
+      () => useLatestRequest(() => Promise.resolve(['new']), [], asRecords, slow),
+      { wrapper },
+    );
+    await act(async () => undefined);
+    await act(async () => open());
+    await settle();
+    expect(result.current.state).toEqual({ kind: 'ok', value: ['new'] });
+  });
+
+  it.each([
+    ['keeps the kept answer on screen, saying since when', true],
+    ['fails as before without one', false],
+  ])('after a failed request %s', async (_case, kept) => {
+    if (kept) await cache.write(ana.studentId, 'names', [{ name: 'kept' }], receivedAt);
+    const answer = deferred();
+    const { result } = renderCached(() => answer.send().then((n) => [n]));
+    await act(async () => answer.pending[0].reject(new RequestError({ kind: 'network' }, 'x')));
+    await until(() => result.current.state.kind !== 'pending');
+    expect(result.current.state).toEqual(
+      kept
+        ? { kind: 'ok', value: ['kept'], cached: { receivedAt, offline: true } }
+        : { kind: 'failed', failure: { kind: 'network' } },
+    );
+  });
+
+  it('sends again when the connection returns, and only then', async () => {
+    await cache.write(ana.studentId, 'names', [{ name: 'kept' }], receivedAt);
+    const answer = deferred();
+    const { result, connection } = renderCached(() => answer.send().then((n) => [n]));
+    await act(async () => answer.pending[0].reject(new RequestError({ kind: 'network' }, 'x')));
+    await until(() => result.current.state.kind === 'ok' && !!result.current.state.cached?.offline);
+    act(() => connection.set(false));
+    expect(answer.pending).toHaveLength(1);
+    act(() => connection.set(true));
+    expect(answer.pending).toHaveLength(2);
+    await act(async () => answer.pending[1].resolve('back'));
+    expect(result.current.state).toEqual({ kind: 'ok', value: ['back'] });
+    // Online and up to date: a later return asks nothing.
+    act(() => connection.set(false));
+    act(() => connection.set(true));
+    expect(answer.pending).toHaveLength(2);
+  });
+
+  it('never draws the list of another student', async () => {
+    await cache.write(ana.studentId, 'names', [{ name: 'Ana' }], receivedAt);
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <AdaptersProvider adapters={{ connection: fakeConnection() }}>{children}</AdaptersProvider>
+    );
+    const { result } = renderHook(
+      () =>
+        useLatestRequest(
+          () => Promise.reject(new RequestError({ kind: 'network' }, 'x')),
+          [],
+          { ...asRecords, studentId: '99' },
+          cache,
+        ),
+      { wrapper },
+    );
+    await until(() => result.current.state.kind !== 'pending');
+    expect(result.current.state.kind).toBe('failed');
+  });
+});
+
+it.each([
+  [new Date(2026, 2, 5, 9, 7), 'Sem conexão. Atualizado em 05/03 às 09:07.'],
+  [new Date(2026, 11, 31, 23, 59), 'Sem conexão. Atualizado em 31/12 às 23:59.'],
+])('says since when a kept list is shown: %s', (at, text) => {
+  expect(offlineText(at.getTime())).toBe(text);
 });

@@ -1,13 +1,26 @@
 // A screen's latest request and the one choice of what stands for it on screen: the loader
-// while it is pending, the failed view, the empty view, or the content.
+// while it is pending, the failed view, the empty view, or the content. A list with a cached
+// answer draws it at once, keeps it when the server cannot be reached, and says since when.
 import React, { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { RequestError, type RequestFailure } from '@/controller/http';
+import { ignoreFailure } from '@/controller/ignore.failure';
+import { listCache, readCachedList, type CachedList } from '@/controller/list.cache';
+import type { ListCache } from '@/controller/list.cache.store';
+import { useAdapters } from '@/platform/adapters';
+import { OfflineLine } from './offline.widgets';
+
+/** A value drawn from the cache: when it came from the server, and whether the request failed. */
+export interface CachedOutcome {
+  receivedAt: number;
+  offline: boolean;
+}
 
 type RequestState<T> =
   | { kind: 'pending' }
-  | { kind: 'ok'; value: T }
+  /** `cached` is set while the value on screen is an earlier answer, not the request's. */
+  | { kind: 'ok'; value: T; cached?: CachedOutcome }
   /** `failure` is undefined when the request failed in some other way than the exchange. */
   | { kind: 'failed'; failure: RequestFailure | undefined };
 
@@ -23,19 +36,36 @@ interface LatestRequest<T> {
 /**
  * Sends when the view first shows and again whenever `deps` change. Only the latest request
  * may settle the state, and until it does the previous outcome stays on screen.
+ *
+ * With `cache`, the list's last answer is drawn while the request is on its way, each answer
+ * replaces it, and a failed request keeps it on screen (`cached.offline`). The connection coming
+ * back sends again whatever did not reach the server.
  */
 export function useLatestRequest<T>(
   send: () => Promise<T>,
   deps: DependencyList,
+  cache?: CachedList<T>,
+  store: ListCache = listCache,
 ): LatestRequest<T> {
-  const [state, setState] = useState<RequestState<T>>({ kind: 'pending' });
+  const [state, setStateNow] = useState<RequestState<T>>({ kind: 'pending' });
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
   const mounted = useRef(false);
   const sendNow = useRef(send);
+  const cacheNow = useRef(cache);
+  const stateNow = useRef(state);
+  // The last answer this view received, for a failure that comes before the cache is read back.
+  const lastGood = useRef<{ whose: string; value: T; receivedAt: number } | null>(null);
+  const { connection } = useAdapters();
   useEffect(() => {
     sendNow.current = send;
+    cacheNow.current = cache;
   });
+  // Known at once to the answers on their way, not only after the next render.
+  const setState = useCallback((next: RequestState<T>) => {
+    stateNow.current = next;
+    setStateNow(next);
+  }, []);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -45,20 +75,55 @@ export function useLatestRequest<T>(
 
   const start = useCallback(() => {
     const run = ++latest.current;
+    const cached = cacheNow.current;
+    const whose = cached ? `${cached.studentId}\n${cached.list}` : '';
+    let answered = false;
     const settle = (next: RequestState<T>) => {
       if (run !== latest.current) return;
+      answered = true;
       setState(next);
       setRefreshing(false);
     };
+    const earlier = cached ? readCachedList(cached, store) : Promise.resolve(null);
+    void earlier.then((hit) => {
+      // Drawn only until the request settles: its answer is the newer one.
+      if (hit && !answered && run === latest.current && stateNow.current.kind === 'pending') {
+        setState({
+          kind: 'ok',
+          value: hit.value,
+          cached: { receivedAt: hit.receivedAt, offline: false },
+        });
+      }
+    });
     sendNow.current().then(
-      (value) => settle({ kind: 'ok', value }),
-      (error: unknown) =>
+      (value) => {
+        // An answer overtaken by a newer request is neither drawn nor kept.
+        if (run !== latest.current) return;
+        settle({ kind: 'ok', value });
+        if (!cached) return;
+        lastGood.current = { whose, value, receivedAt: Date.now() };
+        void ignoreFailure(
+          store.write(cached.studentId, cached.list, cached.encode(value)),
+          'keeping a list',
+        );
+      },
+      async (error: unknown) => {
+        const kept = lastGood.current?.whose === whose ? lastGood.current : await earlier;
+        if (kept) {
+          settle({
+            kind: 'ok',
+            value: kept.value,
+            cached: { receivedAt: kept.receivedAt, offline: true },
+          });
+          return;
+        }
         settle({
           kind: 'failed',
           failure: error instanceof RequestError ? error.failure : undefined,
-        }),
+        });
+      },
     );
-  }, []);
+  }, [store, setState]);
 
   useEffect(() => {
     start();
@@ -76,13 +141,23 @@ export function useLatestRequest<T>(
     setState({ kind: 'pending' });
     setRefreshing(false);
     start();
-  }, [start]);
+  }, [start, setState]);
 
   const refresh = useCallback(() => {
     if (!mounted.current) return;
     setRefreshing(true);
     start();
   }, [start]);
+
+  // Back online: what the server could not give is asked for again, with no loader.
+  useEffect(
+    () =>
+      connection.onReturn(() => {
+        const now = stateNow.current;
+        if (now.kind === 'failed' || (now.kind === 'ok' && now.cached?.offline)) refresh();
+      }),
+    [connection, refresh],
+  );
 
   return { state, retry, refresh, refreshing };
 }
@@ -109,8 +184,22 @@ export function RequestView<T>({
   const { state } = request;
   if (state.kind === 'pending') return <>{loading()}</>;
   if (state.kind === 'failed') return <>{failed ? failed(request.retry) : loading()}</>;
-  if (empty && isEmpty?.(state.value)) return <>{empty()}</>;
-  return <>{children(state.value)}</>;
+  const line = state.cached?.offline ? (
+    <OfflineLine receivedAt={state.cached.receivedAt} onRetry={request.refresh} />
+  ) : null;
+  if (empty && isEmpty?.(state.value))
+    return (
+      <>
+        {line}
+        {empty()}
+      </>
+    );
+  return (
+    <>
+      {line}
+      {children(state.value)}
+    </>
+  );
 }
 
 /** Dragging the list down sends the request again, keeping what is on screen meanwhile. */

@@ -1,14 +1,13 @@
 // The exchanges both activities post: start, the question list, the wrong words, the result.
-import {
-  credentialFields,
-  postForList,
-  type FormFields,
-  type StudentCredentials,
-} from '@/controller/http';
+import type { FormFields, StudentCredentials } from '@/controller/http';
 import { ignoreFailure } from '@/controller/ignore.failure';
+import { listCache, readRecords } from '@/controller/list.cache';
+import type { ListCache } from '@/controller/list.cache.store';
 import type { Outbox, OutboxWatcher } from '@/controller/outbox';
+import { requestTaskRecords, tasksList } from '@/controller/requests/tasks.requests';
 import type { JsonObject } from '@/models/json.models';
 
+export const startPath = 'endpoint/tasks/start/';
 export const endPath = 'endpoint/tasks/end/';
 
 export const saveFailedMessage =
@@ -33,6 +32,7 @@ export class ActivityExchanges {
     private readonly credentials: StudentCredentials,
     private readonly group: number,
     private readonly outbox: Outbox,
+    private readonly cache: ListCache = listCache,
   ) {}
 
   /**
@@ -41,18 +41,33 @@ export class ActivityExchanges {
    */
   async start(): Promise<void> {
     await ignoreFailure(
-      this.keep('endpoint/tasks/start/', [['group', String(this.group)]]),
+      this.keep(startPath, [['group', String(this.group)]]),
       'keeping the start',
     );
   }
 
-  /** "endpoint/tasks/": the group's questions, one record per task. */
-  tasks<T>(fromJson: (o: JsonObject) => T): Promise<T[]> {
-    return postForList(
-      'endpoint/tasks/',
-      [...credentialFields(this.credentials), ['taskGroup', String(this.group)]],
-      fromJson,
-    );
+  /**
+   * "endpoint/tasks/": the group's questions, one record per task. Each answer is kept; when
+   * the server cannot be reached, the kept one stands in for it.
+   */
+  async tasks<T>(fromJson: (o: JsonObject) => T): Promise<T[]> {
+    const { studentId } = this.credentials;
+    let records: JsonObject[];
+    try {
+      records = await requestTaskRecords(this.credentials, this.group);
+    } catch (error) {
+      const kept = await this.cache.read(studentId, tasksList(this.group)).catch(() => null);
+      if (kept === null) throw error;
+      return readRecords(kept.body, fromJson);
+    }
+    const tasks = records.map(fromJson);
+    if (records.length > 0) {
+      void ignoreFailure(
+        this.cache.write(studentId, tasksList(this.group), records),
+        'keeping the tasks',
+      );
+    }
+    return tasks;
   }
 
   /** "endpoint/tasks/phrases/", through the outbox: it goes out before the run's end. */

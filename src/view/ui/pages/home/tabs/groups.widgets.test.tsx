@@ -120,7 +120,7 @@ describe('the Atividades tab', () => {
     ['task', screenNames.ask],
     ['creativeMode', screenNames.written],
   ])(
-    'opens the activity of %s and fetches the groups again once it closes',
+    'opens the activity of %s and fetches the groups again once it closes, drawing the last ones meanwhile',
     async (action, name) => {
       answerWith(group({ task_action: action }));
       const app = await openHome();
@@ -135,7 +135,8 @@ describe('the Atividades tab', () => {
       });
       act(() => navigationRef.goBack());
       await settle();
-      expect(loaders()).toHaveLength(3);
+      expect(loaders()).toHaveLength(0);
+      expect(tileNames()).toEqual(['Colours']);
       release();
       await settle();
       expect(app.stack()).toEqual([screenNames.home]);

@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 
 import { ignoreFailure } from '@/controller/ignore.failure';
+import { cachedRecords } from '@/controller/list.cache';
 import { InvoicesRequests, type InvoicesType } from '@/controller/requests/invoices.requests';
 import { urlCourseIcon } from '@/controller/url.info';
-import type { InvoicesModel } from '@/models/invoices.models';
+import { InvoicesModel } from '@/models/invoices.models';
 import { useAdapters } from '@/platform/adapters';
 import { usePageContext } from '@/platform/navigation';
 import { statusColor } from '@/view/styles/status.colors';
@@ -54,6 +55,7 @@ export function InvoicesList({
   const request = useLatestRequest(
     () => new InvoicesRequests(student).send(invoicesType),
     [invoicesType, student, reloadKey],
+    cachedRecords(student.studentId, `invoices.${invoicesType}`, InvoicesModel.fromJson),
   );
 
   const renderItem: ListRenderItem<InvoicesModel> = ({ item }) => (

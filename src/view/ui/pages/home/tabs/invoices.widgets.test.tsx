@@ -143,10 +143,9 @@ it('asks again on every tap of the bar, keeps the list meanwhile, and shows only
   await waitFor(() => expect(listTypes()).toHaveLength(3));
   expect(tile('Mensalidade 2')).toBeOnTheScreen();
   repeat.resolve({ status: 500 });
-  expect(
-    await screen.findByText('Não foi possível carregar. Verifique sua conexão.'),
-  ).toBeOnTheScreen();
-  expect(tile('Mensalidade 2')).not.toBeOnTheScreen();
+  // The last answer stays, with the time it came.
+  expect(await screen.findByText(/^Sem conexão\. Atualizado em /)).toBeOnTheScreen();
+  expect(tile('Mensalidade 2')).toBeOnTheScreen();
 });
 
 it('asks for the whole history on "Histórico", and for the pending list again on return', async () => {

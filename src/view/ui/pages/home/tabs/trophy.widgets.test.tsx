@@ -83,7 +83,7 @@ describe('the Troféus tab', () => {
     expect(pictures()).toEqual(['First']);
   });
 
-  it('asks again on a tap on the selected tab, keeping the grid until the new answer', async () => {
+  it('asks again on a tap on the selected tab, keeping the grid, also when the answer fails', async () => {
     answer = listOf(trophy('First'));
     await openTrophies();
 
@@ -96,7 +96,9 @@ describe('the Troféus tab', () => {
 
     pending.release({ status: 500, body: '' });
     await settle();
-    expect(screen.getByText(trophyFailedMessage)).toBeOnTheScreen();
+    expect(screen.queryByText(trophyFailedMessage)).not.toBeOnTheScreen();
+    expect(pictures()).toEqual(['First']);
+    expect(screen.getByRole('button', { name: /^Sem conexão\. Atualizado em / })).toBeOnTheScreen();
   });
 });
 

@@ -1,9 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { cachedRecords } from '@/controller/list.cache';
 import { TrophyRequests } from '@/controller/requests/trophy.requests';
 import { urlPathTrophyPhoto } from '@/controller/url.info';
-import type { TrophyModel } from '@/models/trophy.models';
+import { TrophyModel } from '@/models/trophy.models';
 import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
 import { Loader } from '@/view/ui/widgets/loader.widgets';
 import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
@@ -37,7 +38,11 @@ function trophyPictureLabel(trophy: TrophyModel): string {
 /** The "Troféus" body: the student's trophies as a grid of pictures. */
 export function Trophy({ reloadKey }: TrophyProps) {
   const student = useStudent();
-  const request = useLatestRequest(() => new TrophyRequests(student).send(), [student, reloadKey]);
+  const request = useLatestRequest(
+    () => new TrophyRequests(student).send(),
+    [student, reloadKey],
+    cachedRecords(student.studentId, 'trophies', TrophyModel.fromJson),
+  );
   const centred = (content: React.ReactNode) => <View style={styles.center}>{content}</View>;
   return (
     // Focusable, so that a keyboard can scroll it: the cards are no controls.

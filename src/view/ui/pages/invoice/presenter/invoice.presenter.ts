@@ -1,7 +1,10 @@
 import { credentialFields, postForEach, type StudentCredentials } from '@/controller/http';
-import { logIgnoredFailure } from '@/controller/ignore.failure';
+import { ignoreFailure, logIgnoredFailure } from '@/controller/ignore.failure';
+import { listCache, readRecords } from '@/controller/list.cache';
+import type { ListCache } from '@/controller/list.cache.store';
 import { openUrl, openUrlFailure, urlBase } from '@/controller/url.info';
 import { InvoicesDetailsModel } from '@/models/invoices.details.models';
+import type { JsonObject } from '@/models/json.models';
 import { withPlatform, type Adapters } from '@/platform/adapters';
 import type { InvoicesModel } from '@/models/invoices.models';
 import type { PageRoute } from '@/platform/navigation';
@@ -19,11 +22,14 @@ const receiptPaymentTypes: readonly string[] = ['transfbanc', 'boleto', 'dinheir
 export class BasicInvoicePresenter {
   /** Only ever appended to; the first record decides the button and the pending notice. */
   readonly details: InvoicesDetailsModel[] = [];
+  /** Set while the details shown are the kept ones, the server out of reach: when they came. */
+  offlineSince?: number;
   private readonly adapters: Adapters;
 
   constructor(
     private readonly credentials: StudentCredentials,
     adapters: Partial<Adapters> = {},
+    private readonly cache: ListCache = listCache,
   ) {
     this.adapters = withPlatform(adapters);
   }
@@ -42,14 +48,35 @@ export class BasicInvoicePresenter {
     return this.details.length;
   }
 
-  /** Appends one record per element; a bad element ends the reading. */
+  /**
+   * Appends one record per element; a bad element ends the reading. Without an answer, and with
+   * nothing from the server shown yet, the last kept details stand in (`offlineSince`).
+   */
   async requestDetails(): Promise<void> {
-    await postForEach(
-      'endpoint/invoices/details/',
-      credentialFields(this.credentials),
-      (element) => {
-        this.details.push(InvoicesDetailsModel.fromJson(element));
-      },
+    const received: JsonObject[] = [];
+    try {
+      await postForEach(
+        'endpoint/invoices/details/',
+        credentialFields(this.credentials),
+        (element) => {
+          this.details.push(InvoicesDetailsModel.fromJson(element));
+          received.push(element);
+        },
+      );
+    } catch (error) {
+      if (this.details.length > 0 && this.offlineSince === undefined) throw error;
+      const kept = await this.cache.read(this.credentials.studentId, detailsList).catch(() => null);
+      if (kept === null) throw error;
+      if (this.details.length === 0) {
+        this.details.push(...readRecords(kept.body, InvoicesDetailsModel.fromJson));
+      }
+      this.offlineSince = kept.receivedAt;
+      return;
+    }
+    this.offlineSince = undefined;
+    void ignoreFailure(
+      this.cache.write(this.credentials.studentId, detailsList, received),
+      'keeping the payment details',
     );
   }
 
@@ -63,7 +90,7 @@ export class BasicInvoicePresenter {
     return this.adapters.lifecycle.onResumed(callback);
   }
 
-  /** The bottom bar's button: the way to pay on the site, for the methods paid there; none once paid (`payment` "yes"). */
+  /** The bottom bar's button: the way to pay on the site; none once paid (`payment` "yes"). */
   paymentAction(payment?: string): { label: string } | null {
     const label = actionLabels.get(this.paymentType() ?? '');
     return label === undefined || payment === 'yes' ? null : { label };
@@ -79,6 +106,9 @@ export class BasicInvoicePresenter {
     return this.details[0]?.paymentType;
   }
 }
+
+/** The list cache's name for the payment details. */
+const detailsList = 'invoices.details';
 
 const actionLabels = new Map<string, string>([
   ['online', 'Pagar online'],

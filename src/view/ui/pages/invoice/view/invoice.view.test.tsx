@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setup } from '@test/render';
 import { withScriptedServer, type Reply } from '@test/server';
-import { ana } from '@test/student';
+import { ana, withSignedInStudent } from '@test/student';
 import { urlBase } from '@/controller/url.info';
 import { InvoicesModel } from '@/models/invoices.models';
 import type { Launcher } from '@/platform/launcher';
@@ -204,4 +204,23 @@ it('fetches the details again on return to the app, keeping what the first answe
 
   page.unmount();
   expect(page.listeners.size).toBe(0);
+});
+
+describe('with the student stored', () => {
+  // The list cache keeps answers only for the student stored on this device.
+  withSignedInStudent();
+
+  it('keeps the payment method of the last answer when the server cannot be reached', async () => {
+    const first = open(details('online'));
+    await shown();
+    await waitFor(() => expect(button('Pagar online')).toBeOnTheScreen());
+    // The answer is kept in the background.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    first.unmount();
+
+    open({ status: 500 });
+    await waitFor(() => expect(button('Pagar online')).toBeOnTheScreen());
+    expect(button('Tentar novamente')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Sem conexão\. Atualizado em / })).toBeOnTheScreen();
+  });
 });

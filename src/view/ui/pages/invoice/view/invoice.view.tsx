@@ -8,6 +8,7 @@ import { usePageContext } from '@/platform/navigation';
 import { statusColor } from '@/view/styles/status.colors';
 import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
 import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
+import { OfflineLine } from '@/view/ui/widgets/offline.widgets';
 import { RequestView, useLatestRequest } from '@/view/ui/widgets/request.widgets';
 import { BackButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import {
@@ -63,6 +64,9 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         <BankRow />
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom }}>
+        {presenter.offlineSince !== undefined && (
+          <OfflineLine receivedAt={presenter.offlineSince} onRetry={refresh} />
+        )}
         <View style={styles.bottomBar}>
           <RequestView
             request={details}

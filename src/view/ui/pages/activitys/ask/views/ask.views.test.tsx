@@ -119,6 +119,9 @@ async function openAsk(): Promise<Setup> {
 async function openQuestions(): Promise<Setup> {
   const app = await openAsk();
   await until(shown('Questão 1: Title 1'));
+  // The start goes out through the outbox, ahead of the run's end.
+  await until(() => sent(paths.start).length === 1);
+  await outbox.idle();
   return app;
 }
 

@@ -74,6 +74,9 @@ async function open(adapters: Partial<Adapters> = {}) {
   );
   act(() => jest.advanceTimersByTime(1000));
   await settle(0);
+  // The start goes out through the outbox, ahead of the run's end.
+  await until(() => sent('endpoint/tasks/start/').length === 1);
+  await outbox.idle();
   return { ...app, results };
 }
 

@@ -1,0 +1,65 @@
+import { withScriptedServer } from '../../test/server';
+import { ana, withStoredStudent } from '../../test/student';
+import { GroupsModel } from '../models/groups.models';
+import { ListCache } from './list.cache.store';
+import { tasksList } from './requests/tasks.requests';
+import { prefetchTasks, questionGroups, tasksFreshForMs } from './tasks.prefetch';
+import { UserDatabaseHelper } from './user.sqlite';
+
+withStoredStudent();
+const credentials = {
+  studentId: ana.studentId,
+  studentApi: 'a',
+  studentToken: 't',
+  studentHash: 'h',
+};
+const day = 24 * 60 * 60 * 1000;
+let now = Date.now();
+const cache = new ListCache(UserDatabaseHelper.instance, () => now);
+
+let inFlight = 0;
+let mostInFlight = 0;
+const server = withScriptedServer(async (request) => {
+  const group = Object.fromEntries(request.form).taskGroup;
+  inFlight += 1;
+  mostInFlight = Math.max(mostInFlight, inFlight);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  inFlight -= 1;
+  if (group === '5') return { status: 500 };
+  return { body: JSON.stringify([{ task_title: `Group ${group}` }]) };
+});
+const asked = () => server.received.map((r) => Object.fromEntries(r.form).taskGroup);
+
+const group = (id: string, action = 'task') =>
+  new GroupsModel({ taskGroupId: id, taskAction: action, taskGroupName: `G${id}` });
+
+beforeEach(() => {
+  now = Date.now();
+  mostInFlight = 0;
+});
+
+it('keeps the tasks of each question group, two exchanges at a time', async () => {
+  const groups = ['1', '2', '3', '2', '4'].map((id) => group(id));
+  groups.push(group('9', 'creativeMode'), group('x1'));
+  expect(questionGroups(groups)).toEqual([1, 2, 3, 4]);
+  expect(await prefetchTasks(credentials, groups, { cache })).toEqual([1, 2, 3, 4]);
+  expect(asked()).toEqual(['1', '2', '3', '4']);
+  expect(mostInFlight).toBe(2);
+  expect((await cache.read(ana.studentId, tasksList(3)))?.body).toEqual([
+    { task_title: 'Group 3' },
+  ]);
+});
+
+it('asks only for the groups not kept within the last day, and goes on past a failure', async () => {
+  await cache.write(ana.studentId, tasksList(1), [{ task_title: 'kept' }], now - day / 2);
+  await cache.write(ana.studentId, tasksList(2), [{ task_title: 'old' }], now - tasksFreshForMs);
+  const fetched = await prefetchTasks(
+    credentials,
+    ['1', '2', '5', '6'].map((id) => group(id)),
+    {
+      cache,
+    },
+  );
+  expect(asked()).toEqual(['2', '5', '6']);
+  expect(fetched).toEqual([2, 6]);
+});
