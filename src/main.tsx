@@ -9,6 +9,7 @@ import { onSessionExpired } from './controller/session';
 import { urlSettingsProblem } from './controller/url.info';
 import { AdaptersProvider, useAdapters, type Adapters } from './platform/adapters';
 import { GestureRoot } from './platform/gesture.root';
+import { KeyboardRoot } from './platform/keyboard';
 import {
   initialParams,
   navigationRef,
@@ -21,6 +22,7 @@ import {
   type PageRoute,
 } from './platform/navigation';
 import { ProgressDialogPage } from './platform/progress.dialog';
+import { startPageDrawn } from './platform/splash';
 import { firstScreenDrawnAhead, outOfSight } from './platform/start.page';
 import { titleFontSource } from './platform/title.font';
 import { ToastHost } from './platform/toast';
@@ -56,7 +58,11 @@ export function MyAppPage({ presenter }: { presenter: MainPresenter }) {
 
 function StartDrawing({ over = false }: { over?: boolean }) {
   return (
-    <View style={[styles.start, over && StyleSheet.absoluteFill]} role="main">
+    <View
+      style={[styles.start, over && StyleSheet.absoluteFill]}
+      role="main"
+      onLayout={startPageDrawn}
+    >
       <Loader />
     </View>
   );
@@ -101,7 +107,7 @@ function CoveredRoot({
   return (
     <>
       <GestureRoot {...hidden} style={[styles.root, hidden?.style]}>
-        {children}
+        <KeyboardRoot>{children}</KeyboardRoot>
       </GestureRoot>
       {lifted ? null : <StartDrawing over />}
     </>
@@ -221,7 +227,12 @@ export function MyApp() {
       presenter: new BasicMainPresenter(undefined, undefined, loadTitleFont(), undefined, cover),
     },
   }));
-  if (urlSettingsProblem) return <SettingsProblem message={urlSettingsProblem} />;
+  if (urlSettingsProblem)
+    return (
+      <View style={styles.root} onLayout={startPageDrawn}>
+        <SettingsProblem message={urlSettingsProblem} />
+      </View>
+    );
   return <AppNavigator initialPage={startPage} cover={cover} />;
 }
 
