@@ -77,7 +77,8 @@ function checkLegacyHermesCompiler() {
         'Hermes V1 is back',
     );
   }
-  const hermesc = path.join(path.dirname(compilerPackage), 'hermesc', 'linux64-bin', 'hermesc');
+  const bin = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform];
+  const hermesc = path.join(path.dirname(compilerPackage), 'hermesc', bin ?? 'linux64-bin/hermesc');
   const about = spawnSync(hermesc, ['-version'], { encoding: 'utf8' });
   const bytecode = Number(/HBC bytecode version: (\d+)/.exec(about.stdout ?? '')?.[1]);
   if (!bytecode)
