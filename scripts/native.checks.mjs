@@ -1,18 +1,21 @@
 // The phone builds, checked without Android Studio or Xcode: the JavaScript of both platforms
-// compiles to Hermes bytecode, and the native projects that prebuild generates carry the
-// settings the app relies on. Everything runs in a temporary folder and offline.
+// compiles to bytecode of the legacy Hermes engine, the native projects that prebuild generates
+// carry the settings the app relies on, the build profiles are sound and expo-doctor finds
+// nothing. Everything runs in a temporary folder and offline.
 import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
 import { log, root } from './lib.mjs';
 
 const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
+const requireFromRoot = createRequire(path.join(root, 'package.json'));
 const expoEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-// The first bytes of every Hermes bytecode file.
+// The first bytes of every Hermes bytecode file; the bytecode version follows them.
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 class CheckFailed extends Error {}
@@ -51,17 +54,139 @@ function checkBadSettingStopsTheBuild() {
   }
 }
 
-function checkExports(outDir) {
+/**
+ * Hermes V1 up to 250829098.0.15 (React Native 0.85's) holds far more memory than the legacy
+ * engine, and 0.85 never got the fixed one: the phones run the legacy engine that 0.85 still
+ * builds (sdks/hermes-engine/version.properties), from source, and the bytecode comes from the
+ * compiler of that same release. Returns the bytecode version that compiler writes.
+ */
+function checkLegacyHermesCompiler() {
+  const reactNative = path.dirname(requireFromRoot.resolve('react-native/package.json'));
+  const versions = fs.readFileSync(
+    path.join(reactNative, 'sdks', 'hermes-engine', 'version.properties'),
+    'utf8',
+  );
+  const legacy = /^HERMES_VERSION_NAME=(.+)$/m.exec(versions)?.[1]?.trim();
+  const compilerPackage = createRequire(path.join(reactNative, 'package.json')).resolve(
+    'hermes-compiler/package.json',
+  );
+  const compiler = JSON.parse(fs.readFileSync(compilerPackage, 'utf8')).version;
+  if (!legacy || compiler !== legacy) {
+    fail(
+      `hermes-compiler is ${compiler}, not the legacy engine's ${legacy} (package.json "overrides"): ` +
+        'Hermes V1 is back',
+    );
+  }
+  const bin = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform];
+  const hermesc = path.join(path.dirname(compilerPackage), 'hermesc', bin ?? 'linux64-bin/hermesc');
+  const about = spawnSync(hermesc, ['-version'], { encoding: 'utf8' });
+  const bytecode = Number(/HBC bytecode version: (\d+)/.exec(about.stdout ?? '')?.[1]);
+  if (!bytecode)
+    fail(`${hermesc} -version names no bytecode version:\n${about.stdout}${about.stderr}`);
+  return bytecode;
+}
+
+function checkExports(outDir, bytecode) {
   expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir]);
   for (const platform of ['android', 'ios']) {
     const dir = path.join(outDir, '_expo', 'static', 'js', platform);
     const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
     if (bundles.length === 0) fail(`no Hermes bundle for ${platform} in ${dir}`);
     for (const bundle of bundles) {
-      const head = fs.readFileSync(path.join(dir, bundle)).subarray(0, hermesMagic.length);
-      if (!head.equals(hermesMagic)) fail(`${platform}/${bundle} is not Hermes bytecode`);
+      const head = fs.readFileSync(path.join(dir, bundle)).subarray(0, hermesMagic.length + 4);
+      if (!head.subarray(0, hermesMagic.length).equals(hermesMagic)) {
+        fail(`${platform}/${bundle} is not Hermes bytecode`);
+      }
+      const version = head.readUInt32LE(hermesMagic.length);
+      if (version !== bytecode) {
+        fail(`${platform}/${bundle} is bytecode ${version}, not the legacy engine's ${bytecode}`);
+      }
     }
   }
+}
+
+const easProfiles = {
+  development: { developmentClient: true, distribution: 'internal', https: false },
+  preview: { developmentClient: false, distribution: 'internal', https: true },
+  production: { developmentClient: false, distribution: 'store', https: true },
+};
+
+/** Each build profile with its settings merged over the ones it extends. */
+function easProfile(build, name, seen = []) {
+  const profile = build[name];
+  if (!profile)
+    fail(
+      `eas.json has no build profile "${name}"${seen.length ? ` (extended by ${seen.at(-1)})` : ''}`,
+    );
+  if (seen.includes(name))
+    fail(`eas.json build profiles extend in a circle: ${[...seen, name].join(' → ')}`);
+  const base = profile.extends ? easProfile(build, profile.extends, [...seen, name]) : {};
+  return {
+    ...base,
+    ...profile,
+    env: { ...base.env, ...profile.env },
+    android: { ...base.android, ...profile.android },
+    ios: { ...base.ios, ...profile.ios },
+  };
+}
+
+/** The build profiles a school builds with: each kind of build, and an address the app accepts. */
+function checkEasProfiles() {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  if (eas.cli?.appVersionSource !== 'remote') {
+    fail(
+      'eas.json: cli.appVersionSource is not "remote": version numbers would not grow by themselves',
+    );
+  }
+  for (const [name, expected] of Object.entries(easProfiles)) {
+    const profile = easProfile(eas.build ?? {}, name);
+    if ((profile.developmentClient === true) !== expected.developmentClient) {
+      fail(
+        `eas.json: the ${name} profile ${expected.developmentClient ? 'is not' : 'is'} a development build`,
+      );
+    }
+    if ((profile.distribution ?? 'store') !== expected.distribution) {
+      fail(
+        `eas.json: the ${name} profile is distributed "${profile.distribution}", not "${expected.distribution}"`,
+      );
+    }
+    if (!expected.developmentClient && profile.ios.buildConfiguration === 'Debug') {
+      fail(`eas.json: the ${name} profile builds iOS in Debug`);
+    }
+    const urlBase = profile.env.EXPO_PUBLIC_URL_BASE;
+    if (!urlBase) fail(`eas.json: the ${name} profile sets no EXPO_PUBLIC_URL_BASE`);
+    if (expected.https && !urlBase.startsWith('https://')) {
+      fail(`eas.json: the ${name} profile's EXPO_PUBLIC_URL_BASE is not https: ${urlBase}`);
+    }
+    // The app's own rules on the address, as every build applies them.
+    expo(['config', '--type', 'public', '--json'], {
+      env: { ...expoEnv, EXPO_PUBLIC_URL_BASE: urlBase },
+    });
+  }
+  if (easProfile(eas.build, 'production').autoIncrement !== true) {
+    fail(
+      'eas.json: the production profile does not raise the build number by itself (autoIncrement)',
+    );
+  }
+  const { dependencies } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  if (!dependencies['expo-dev-client']) fail('the development profile needs expo-dev-client');
+}
+
+/** expo-doctor, without the checks that only its online service can answer. */
+function checkDoctor() {
+  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'expo-doctor'), [], {
+    cwd: root,
+    encoding: 'utf8',
+    env: {
+      ...expoEnv,
+      // React Native Directory is an online list; the config schema check downloads its schema
+      // and, offline, fails with a network error, which this lets pass. Every other failure counts.
+      EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+      EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+    },
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0) fail(`expo-doctor found problems:\n${result.stdout}${result.stderr}`);
 }
 
 // What prebuild needs of the project: its config (and the rules app.config.ts loads) and the
@@ -141,6 +266,95 @@ function checkAndroid(project) {
   if (!/^expo\.sqlite\.useSQLCipher=true$/m.test(properties)) {
     fail('the Android build does not compile SQLite with SQLCipher');
   }
+  if (!/^hermesEnabled=true$/m.test(properties) || !/^hermesV1Enabled=false$/m.test(properties)) {
+    fail(
+      'the Android build does not run the legacy Hermes engine (hermesV1Enabled=false): Hermes V1 is back',
+    );
+  }
+  // React Native's prebuilt Android libraries are built for Hermes V1.
+  const settings = fs.readFileSync(path.join(project, 'android', 'settings.gradle'), 'utf8');
+  if (
+    !/substitute\(module\("com\.facebook\.react:hermes-android"\)\)\.using\(project\(/.test(
+      settings,
+    )
+  ) {
+    fail('the Android build takes the prebuilt React Native, which carries Hermes V1');
+  }
+  checkAndroidSplash(project, manifest);
+  checkAndroidIcon(project);
+}
+
+function readRes(project, ...parts) {
+  return fs.readFileSync(
+    path.join(project, 'android', 'app', 'src', 'main', 'res', ...parts),
+    'utf8',
+  );
+}
+
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+function resExists(project, folder, name) {
+  return fs.existsSync(path.join(project, 'android', 'app', 'src', 'main', 'res', folder, name));
+}
+
+/** The splash draws the start page's loader on the start page's colour. */
+function checkAndroidSplash(project, manifest) {
+  if (
+    !/<activity\b[^>]*android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(
+      manifest,
+    )
+  ) {
+    fail('the Android activity does not open with the splash screen theme');
+  }
+  const styles = readRes(project, 'values', 'styles.xml');
+  const theme =
+    /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  if (
+    !theme.includes(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    )
+  ) {
+    fail('the Android splash theme sets no background colour');
+  }
+  if (
+    !theme.includes(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    )
+  ) {
+    fail('the Android splash theme shows no picture');
+  }
+  const colour = /<color name="splashscreen_background">([^<]+)<\/color>/.exec(
+    readRes(project, 'values', 'colors.xml'),
+  )?.[1];
+  if (colour?.toUpperCase() !== startPageColour()) {
+    fail(`the Android splash is ${colour}, the start page ${startPageColour()}`);
+  }
+  const missing = densities.filter(
+    (d) => !resExists(project, `drawable-${d}`, 'splashscreen_logo.png'),
+  );
+  if (missing.length) fail(`the Android splash picture is missing for ${missing.join(', ')}`);
+}
+
+/** The launcher icon: the adaptive icon's three layers, at every density. */
+function checkAndroidIcon(project) {
+  const adaptive = readRes(project, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    if (!adaptive.includes(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`)) {
+      fail(`the Android adaptive icon has no ${layer} layer`);
+    }
+    const missing = densities.filter(
+      (d) => !resExists(project, `mipmap-${d}`, `ic_launcher_${layer}.webp`),
+    );
+    if (missing.length) fail(`the adaptive icon's ${layer} is missing for ${missing.join(', ')}`);
+  }
+}
+
+/** The start page's background, as the app draws it. */
+function startPageColour() {
+  const styles = fs.readFileSync(path.join(root, 'src', 'view', 'styles', 'page.style.ts'), 'utf8');
+  const colour = /pageBackground = '(#[0-9A-Fa-f]{6})'/.exec(styles)?.[1];
+  if (!colour) fail('src/view/styles/page.style.ts names no pageBackground colour');
+  return colour.toUpperCase();
 }
 
 function checkIos(project, usage) {
@@ -164,20 +378,112 @@ function checkIos(project, usage) {
   if (podProperties['expo.sqlite.useSQLCipher'] !== 'true') {
     fail('the iOS build does not compile SQLite with SQLCipher');
   }
+  // The Podfile turns the property into the setting CocoaPods reads; unset, Hermes V1 is chosen.
+  const podfile = fs.readFileSync(path.join(iosDir, 'Podfile'), 'utf8');
+  const legacyLine =
+    /^ENV\['RCT_HERMES_V1_ENABLED'\] \|\|= '0' if podfile_properties\['expo\.useHermesV1'\] == 'false'$/m;
+  if (podProperties['expo.useHermesV1'] !== 'false' || !legacyLine.test(podfile)) {
+    fail(
+      'the iOS build does not run the legacy Hermes engine (RCT_HERMES_V1_ENABLED=0): Hermes V1 is back',
+    );
+  }
+  if (podProperties['ios.buildReactNativeFromSource'] !== 'true') {
+    fail('the iOS build takes the prebuilt React Native, which carries Hermes V1');
+  }
+  const pbxproj = fs.readFileSync(
+    path.join(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj'),
+    'utf8',
+  );
+  if (!/TARGETED_DEVICE_FAMILY = "1,2";/.test(pbxproj))
+    fail('the iOS app does not run full size on iPads');
+  const assets = path.join(iosDir, appDir, 'Images.xcassets');
+  checkIosSplash(path.join(iosDir, appDir), assets, plist);
+  checkIosIcon(assets);
+  checkPrivacyManifest(path.join(iosDir, appDir, 'PrivacyInfo.xcprivacy'));
+}
+
+function checkIosSplash(appPath, assets, plist) {
+  if (!/<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/.test(plist)) {
+    fail('the iOS app launches without the splash screen');
+  }
+  const storyboard = fs.readFileSync(path.join(appPath, 'SplashScreen.storyboard'), 'utf8');
+  if (
+    !storyboard.includes('image="SplashScreenLogo"') ||
+    !storyboard.includes('name="SplashScreenBackground"')
+  ) {
+    fail('the iOS splash screen shows no picture or no background colour');
+  }
+  const logo = path.join(assets, 'SplashScreenLogo.imageset');
+  const images = JSON.parse(fs.readFileSync(path.join(logo, 'Contents.json'), 'utf8')).images ?? [];
+  if (!images.some((i) => i.filename && fs.existsSync(path.join(logo, i.filename)))) {
+    fail('the iOS splash picture is missing');
+  }
+  const colourSet = JSON.parse(
+    fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
+  );
+  const { red, green, blue } = colourSet.colors?.[0]?.color?.components ?? {};
+  const hex = `#${[red, green, blue]
+    .map((c) =>
+      Math.round(Number(c) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`.toUpperCase();
+  if (hex !== startPageColour())
+    fail(`the iOS splash is ${hex}, the start page ${startPageColour()}`);
+}
+
+function checkIosIcon(assets) {
+  const set = path.join(assets, 'AppIcon.appiconset');
+  const images = JSON.parse(fs.readFileSync(path.join(set, 'Contents.json'), 'utf8')).images ?? [];
+  const icon = images.find((i) => i.size === '1024x1024');
+  if (!icon?.filename || !fs.existsSync(path.join(set, icon.filename)))
+    fail('the iOS app has no icon');
+}
+
+/** The privacy manifest declares each required-reason API of app.json with its reasons. */
+function checkPrivacyManifest(file) {
+  if (!fs.existsSync(file)) fail('prebuild made no iOS privacy manifest (PrivacyInfo.xcprivacy)');
+  const manifest = fs.readFileSync(file, 'utf8');
+  const { expo } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  const declared = expo.ios.privacyManifests?.NSPrivacyAccessedAPITypes ?? [];
+  for (const category of ['UserDefaults', 'FileTimestamp']) {
+    const type = `NSPrivacyAccessedAPICategory${category}`;
+    if (!declared.some((d) => d.NSPrivacyAccessedAPIType === type)) {
+      fail(`app.json declares no reason for ${type}, which the app uses`);
+    }
+  }
+  for (const {
+    NSPrivacyAccessedAPIType: type,
+    NSPrivacyAccessedAPITypeReasons: reasons,
+  } of declared) {
+    const entry = new RegExp(
+      `<string>${type}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`,
+    ).exec(manifest)?.[1];
+    if (entry === undefined) fail(`the privacy manifest does not declare ${type}`);
+    const missing = reasons.filter((reason) => !entry.includes(`<string>${reason}</string>`));
+    if (missing.length) fail(`the privacy manifest gives ${type} without ${missing.join(', ')}`);
+  }
+  if (!/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(manifest)) {
+    fail('the privacy manifest does not say that the app does not track');
+  }
 }
 
 export function runNativeChecks() {
   const started = Date.now();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brindo-native-'));
   try {
-    log('Native checks: a bad server address stops the build');
+    log('Native checks: a bad server address stops the build; the build profiles');
     checkBadSettingStopsTheBuild();
-    log('Native checks: Android and iOS bundles (Hermes bytecode)');
-    checkExports(path.join(work, 'export'));
-    log('Native checks: prebuild (manifest, Info.plist)');
+    checkEasProfiles();
+    log('Native checks: Android and iOS bundles (legacy Hermes bytecode)');
+    checkExports(path.join(work, 'export'), checkLegacyHermesCompiler());
+    log('Native checks: prebuild (manifest, Info.plist, engine, splash, icons, privacy manifest)');
     const project = prebuild(work);
     checkAndroid(project);
     checkIos(project, usageDescriptions());
+    log('Native checks: expo-doctor');
+    checkDoctor();
   } catch (error) {
     if (!(error instanceof CheckFailed)) throw error;
     console.error(`\n✗ ${error.message}`);

@@ -10,6 +10,7 @@ import { onSessionExpired } from './controller/session';
 import { urlSettingsProblem } from './controller/url.info';
 import { AdaptersProvider, useAdapters, type Adapters } from './platform/adapters';
 import { GestureRoot } from './platform/gesture.root';
+import { KeyboardRoot } from './platform/keyboard';
 import {
   initialParams,
   navigationRef,
@@ -22,6 +23,7 @@ import {
   type PageRoute,
 } from './platform/navigation';
 import { ProgressDialogPage } from './platform/progress.dialog';
+import { startPageDrawn } from './platform/splash';
 import { firstScreenDrawnAhead, outOfSight } from './platform/start.page';
 import { titleFontSource } from './platform/title.font';
 import { ToastHost } from './platform/toast';
@@ -65,7 +67,11 @@ function MyAppPage({ presenter }: { presenter: MainPresenter }) {
 function StartDrawing({ over = false, notice }: { over?: boolean; notice: StartNotice }) {
   const problem = useSyncExternalStore(notice.subscribe, notice.current);
   return (
-    <View style={[styles.start, over && StyleSheet.absoluteFill]} role="main">
+    <View
+      style={[styles.start, over && StyleSheet.absoluteFill]}
+      role="main"
+      onLayout={startPageDrawn}
+    >
       {problem === 'failed' ? (
         <LoadFailed message={storeFailedMessage} onRetry={notice.retry} />
       ) : (
@@ -122,7 +128,7 @@ function CoveredRoot({
   return (
     <>
       <GestureRoot {...hidden} style={[styles.root, hidden?.style]}>
-        {children}
+        <KeyboardRoot>{children}</KeyboardRoot>
       </GestureRoot>
       {lifted || !cover ? null : <StartDrawing over notice={cover.notice} />}
     </>
@@ -259,7 +265,12 @@ export function MyApp() {
       ),
     },
   }));
-  if (urlSettingsProblem) return <SettingsProblem message={urlSettingsProblem} />;
+  if (urlSettingsProblem)
+    return (
+      <View style={styles.root} onLayout={startPageDrawn}>
+        <SettingsProblem message={urlSettingsProblem} />
+      </View>
+    );
   return <AppNavigator initialPage={startPage} cover={cover} />;
 }
 

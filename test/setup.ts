@@ -29,3 +29,10 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+// No native keyboard module under Jest: the library's own stand-in, which renders a plain
+// ScrollView for the keyboard-aware one.
+jest.mock('react-native-keyboard-controller', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('react-native-keyboard-controller/jest');
+});

@@ -1,19 +1,12 @@
 // Pieces shared by both activity screens: the page frame, the loading picture, the
 // answer-style round button, the result ring and the progress bar.
 import React from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { urlPathGroupsPhoto } from '@/controller/url.info';
+import { KeyboardScrollView } from '@/platform/keyboard';
 import { textGroupProps } from '@/platform/text.group';
 import { activityColors } from '../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../styles/texts.style';
@@ -79,9 +72,16 @@ export function ActivityLoadingPicture({ loader }: { loader: string | undefined 
 export function ActivityScroll({ children }: { children: React.ReactNode }) {
   return (
     // Focusable, so that a keyboard can scroll a page that holds no control (the result pages).
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} focusable>
+    // The sentence field scrolls above the on-screen keyboard, and a tap on a button while the
+    // keyboard is up counts at once instead of only closing the keyboard.
+    <KeyboardScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      focusable
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

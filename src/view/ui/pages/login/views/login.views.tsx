@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ignoreFailure } from '@/controller/ignore.failure';
+import { KeyboardScrollView } from '@/platform/keyboard';
 import { usePageContext } from '@/platform/navigation';
 import { openProgressDialog } from '@/platform/progress.dialog';
 import { Button } from '@/view/ui/widgets/button.widgets';
@@ -35,11 +36,10 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
   return (
     <View style={styles.page}>
       <TopBar title="Brindo" leading={<BackButton onPress={() => context.pop()} />} />
-      <ScrollView
+      <KeyboardScrollView
         role="main"
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
       >
         <View style={{ height: 15 }} />
         <Text style={styles.title}>Já sou aluno</Text>
@@ -71,7 +71,7 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
           />
         </View>
         <View style={{ height: insets.bottom + insets.top }} />
-      </ScrollView>
+      </KeyboardScrollView>
     </View>
   );
 }
