@@ -351,9 +351,9 @@ function checkAndroidIcon(project) {
 
 /** The start page's background, as the app draws it. */
 function startPageColour() {
-  const styles = fs.readFileSync(path.join(root, 'src', 'view', 'styles', 'page.style.ts'), 'utf8');
-  const colour = /pageBackground = '(#[0-9A-Fa-f]{6})'/.exec(styles)?.[1];
-  if (!colour) fail('src/view/styles/page.style.ts names no pageBackground colour');
+  const palette = fs.readFileSync(path.join(root, 'src', 'view', 'styles', 'colors.ts'), 'utf8');
+  const colour = /\bpage: '(#[0-9A-Fa-f]{6})'/.exec(palette)?.[1];
+  if (!colour) fail('src/view/styles/colors.ts names no page colour');
   return colour.toUpperCase();
 }
 
