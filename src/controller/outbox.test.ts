@@ -106,6 +106,15 @@ it('sends each result once, in the order made, with the stored credentials added
   expect(JSON.stringify(rows)).not.toMatch(/token|hash/);
 });
 
+it('counts any answer to a start as done, so a failing start never holds back its end', async () => {
+  replies = [{ status: 500 }];
+  await outbox.add({ ...end('4'), path: 'endpoint/tasks/start/', fields: [['group', '3']] });
+  await outbox.add(end('4'));
+  await outbox.idle();
+  expect(sent().map((r) => r.path)).toEqual(['/endpoint/tasks/start/', '/endpoint/tasks/end/']);
+  expect(await waiting()).toEqual([]);
+});
+
 it('waits 1 s after a refusal, doubling to 30 s, with one timer for all the records', async () => {
   replies = Array(8).fill({ status: 500 });
   await outbox.add(phrase('one two'));

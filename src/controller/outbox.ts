@@ -36,6 +36,12 @@ export const clockFloor = Date.UTC(2026, 11, 1);
 /** Answers that no new attempt could change. */
 const refusedForGood = new Set([400, 403, 404, 413, 422]);
 
+/**
+ * Exchanges whose answer is not looked at: once the server has answered at all (but for an
+ * expired session), they are done, and a failing one never holds back its run's end.
+ */
+const answerIgnored = new Set(['endpoint/tasks/start/']);
+
 /** The wait after the attempt number `attempts` failed: 1 s, doubling, at most 30 s. */
 function retryDelay(attempts: number): number {
   return Math.min(firstRetryMs * 2 ** Math.max(0, attempts - 1), longestRetryMs);
@@ -254,7 +260,10 @@ export class Outbox {
         ...credentialFields(credentials),
         ...record.fields,
       ]).catch(() => undefined);
-      if (status === 200) {
+      if (
+        status === 200 ||
+        (status !== undefined && status !== 401 && answerIgnored.has(record.path))
+      ) {
         await this.sent(record);
         continue;
       }
