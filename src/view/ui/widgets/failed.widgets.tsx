@@ -6,7 +6,10 @@ import { Button } from './button.widgets';
 export const loadFailedMessage = 'Não foi possível carregar. Verifique sua conexão.';
 export const retryLabel = 'Tentar novamente';
 
-/** What stands for a list or details that could not be fetched: a line and the retry. */
+/**
+ * What stands for a list or details that could not be fetched: a line and the retry, centred in
+ * the room it is given, alike on every tab.
+ */
 export function LoadFailed({
   message = loadFailedMessage,
   onRetry,
@@ -23,7 +26,14 @@ export function LoadFailed({
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', paddingVertical: 15 },
+  box: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 480,
+    paddingVertical: 15,
+  },
   message: {
     color: '#000000',
     fontSize: 14,

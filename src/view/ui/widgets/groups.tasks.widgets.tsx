@@ -11,6 +11,7 @@ import { askPage } from '../pages/activitys/ask/presenter/ask.presenter';
 import { writtenPage } from '../pages/activitys/written/presenter/written.presenter';
 import { NetworkImage } from './network.image.widgets';
 import { cardStyle } from '../../styles/card.style';
+import { SquareGrid } from './grid.widgets';
 
 export interface GroupsTasksProps extends StudentCredentials {
   studentName: string;
@@ -51,7 +52,10 @@ export function activityPage(
   });
 }
 
-/** One level's task groups as a three-column grid of tiles. */
+/** Horizontal room the groups list takes around its grids (its inner margins). */
+const listSideSpace = 20;
+
+/** One level's task groups as a grid of tiles, three columns or more as the width allows. */
 export function GroupsTasks({
   studentName,
   onReturn,
@@ -76,13 +80,11 @@ export function GroupsTasks({
   };
 
   return (
-    <View style={styles.grid}>
-      {groups.map((group, index) => (
-        <View key={index} style={styles.cell}>
-          <GroupTile group={group} onPress={() => onTap(group)} />
-        </View>
-      ))}
-    </View>
+    <SquareGrid
+      items={groups}
+      sideSpace={listSideSpace}
+      renderItem={(group) => <GroupTile group={group} onPress={() => onTap(group)} />}
+    />
   );
 }
 
@@ -105,13 +107,13 @@ function GroupTile({ group, onPress }: { group: GroupsModel; onPress: () => void
             height={50}
             round
           />
+          {group.taskLevel !== undefined && <LevelBadge level={group.taskLevel} />}
         </View>
         <View style={styles.gap} />
         <Text style={styles.name} numberOfLines={2}>
           {group.taskGroupName ?? ''}
         </Text>
       </View>
-      {group.taskLevel !== undefined && <LevelBadge level={group.taskLevel} />}
     </Pressable>
   );
 }
@@ -130,11 +132,9 @@ function LevelBadge({ level }: { level: string }) {
 const yellow800 = '#F9A825';
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
   card: { ...cardStyle, flex: 1 },
   pressed: { opacity: 0.85 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   circle: {
     width: 55,
     height: 55,
@@ -144,7 +144,8 @@ const styles = StyleSheet.create({
   },
   gap: { height: 10 },
   name: { color: '#000000', fontSize: 11.5, textAlign: 'center', paddingHorizontal: 6 },
-  badge: { position: 'absolute', top: 60, right: 35 },
+  // Where a phone's three-column tile puts it: on the lower right of the picture's circle.
+  badge: { position: 'absolute', top: 45, right: 5 },
   square: {
     position: 'absolute',
     top: 0,

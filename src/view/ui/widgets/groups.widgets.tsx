@@ -58,7 +58,7 @@ export function Groups({
   useEndAccepted(request.retry);
 
   const credentials = { studentId, studentApi, studentToken, studentHash };
-  const section = (groups: GroupsModel[] | undefined, failed: boolean) =>
+  const section = (groups: GroupsModel[] | undefined) =>
     groups !== undefined ? (
       <GroupsTasks
         {...credentials}
@@ -67,30 +67,31 @@ export function Groups({
         groups={groups}
         opening={opening}
       />
-    ) : failed ? null : (
+    ) : (
       <View style={styles.center}>
         <Loader />
       </View>
     );
 
-  const levels = (shown: Levels | undefined, failed = false) => (
+  const levels = (shown: Levels | undefined) => (
     <ScrollView contentContainerStyle={styles.list} refreshControl={pullToRefresh(request)}>
       <GroupsTitle title="Nível Básico" />
-      {section(shown?.basicGroups, failed)}
+      {section(shown?.basicGroups)}
       <GroupsTitle title="Nível Intermediário" />
-      {section(shown?.intermediateGroups, failed)}
+      {section(shown?.intermediateGroups)}
       <GroupsTitle title="Nível Avançado" />
-      {section(shown?.advancedGroups, failed)}
-      {failed && <LoadFailed onRetry={request.retry} />}
+      {section(shown?.advancedGroups)}
+    </ScrollView>
+  );
+  // No level titles over nothing: the failure alone, as on the other tabs.
+  const failedView = (retry: () => void) => (
+    <ScrollView contentContainerStyle={styles.whole} refreshControl={pullToRefresh(request)}>
+      <LoadFailed onRetry={retry} />
     </ScrollView>
   );
 
   return (
-    <RequestView
-      request={request}
-      loading={() => levels(undefined)}
-      failed={() => levels(undefined, true)}
-    >
+    <RequestView request={request} loading={() => levels(undefined)} failed={failedView}>
       {(shown) => levels(shown)}
     </RequestView>
   );
@@ -99,4 +100,5 @@ export function Groups({
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 10, paddingVertical: 7.5 },
   center: { alignItems: 'center' },
+  whole: { flexGrow: 1, paddingHorizontal: 10 },
 });

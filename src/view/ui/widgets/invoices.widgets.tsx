@@ -9,9 +9,10 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { Inert } from '../../../platform/inert';
+import { barTextScale } from './top.bar.widgets';
 import { InvoicesHistory } from './invoices.history.widgets';
 import { InvoicesPending } from './invoices.pending.widgets';
 
@@ -80,7 +81,15 @@ export function Invoices({ build, ...credentials }: InvoicesProps) {
               tabBarActiveTintColor: '#000000',
               tabBarInactiveTintColor: 'rgba(0,0,0,0.7)',
               tabBarPressColor: 'rgba(0,0,0,0.12)',
-              tabBarLabelStyle: styles.label,
+              tabBarLabel: ({ color, children }) => (
+                <Text
+                  style={[styles.label, { color }]}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={barTextScale}
+                >
+                  {children}
+                </Text>
+              ),
               sceneStyle: styles.page,
             }}
           >
@@ -118,5 +127,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: background },
   bar: { backgroundColor: '#FFFFFF' },
   indicator: { backgroundColor: '#000000' },
-  label: { fontSize: 14, fontWeight: '500', textTransform: 'none' },
+  label: { margin: 4, fontSize: 14, fontWeight: '500', textTransform: 'none' },
 });

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { RequestError } from '../../../controller/http';
-import { useLatestRequest } from './request.widgets';
+import { retryLoaderMs, useLatestRequest } from './request.widgets';
 
 /** Requests the test settles by hand, in any order. */
 function deferred() {
@@ -32,6 +32,7 @@ it('lets only the latest request settle, keeping the previous outcome until then
 });
 
 it('reports the kind of failure, and a retry shows pending and sends again', async () => {
+  jest.useFakeTimers();
   const { send, pending } = deferred();
   const { result } = renderHook(() => useLatestRequest(send, []));
   await act(async () => pending[0].reject(new RequestError({ kind: 'status', status: 500 }, 'x')));
@@ -43,5 +44,9 @@ it('reports the kind of failure, and a retry shows pending and sends again', asy
   act(() => result.current.retry());
   expect(result.current.state).toEqual({ kind: 'pending' });
   await act(async () => pending[1].resolve('again'));
+  // A quick answer still leaves the loader up long enough to be seen.
+  expect(result.current.state).toEqual({ kind: 'pending' });
+  act(() => jest.advanceTimersByTime(retryLoaderMs));
   expect(result.current.state).toEqual({ kind: 'ok', value: 'again' });
+  jest.useRealTimers();
 });

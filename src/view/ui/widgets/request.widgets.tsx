@@ -20,6 +20,9 @@ export interface LatestRequest<T> {
   refreshing: boolean;
 }
 
+/** After a tap on retry the loader stays at least this long, so that the tap is seen to work. */
+export const retryLoaderMs = 400;
+
 /**
  * Sends when the view first shows and again whenever `deps` change. Only the latest request
  * may settle the state, and until it does the previous outcome stays on screen.
@@ -43,10 +46,15 @@ export function useLatestRequest<T>(
     };
   }, []);
 
-  const start = useCallback(() => {
+  const start = useCallback((shownUntil = 0) => {
     const run = ++latest.current;
     const settle = (next: RequestState<T>) => {
       if (run !== latest.current) return;
+      const wait = shownUntil - Date.now();
+      if (wait > 0) {
+        setTimeout(() => settle(next), wait);
+        return;
+      }
       setState(next);
       setRefreshing(false);
     };
@@ -75,7 +83,7 @@ export function useLatestRequest<T>(
     if (!mounted.current) return;
     setState({ kind: 'pending' });
     setRefreshing(false);
-    start();
+    start(Date.now() + retryLoaderMs);
   }, [start]);
 
   const refresh = useCallback(() => {

@@ -10,6 +10,7 @@ import { Loader } from './loader.widgets';
 import { NetworkImage } from './network.image.widgets';
 import { pullToRefresh, RequestView, useLatestRequest } from './request.widgets';
 import { cardStyle } from '../../styles/card.style';
+import { SquareGrid } from './grid.widgets';
 
 export interface TrophyProps extends StudentCredentials {
   /** Changes whenever the home screen rebuilds its body: each build asks the server again. */
@@ -51,18 +52,12 @@ export function Trophy({ studentId, studentApi, studentToken, studentHash, build
       <RequestView
         request={request}
         loading={() => centred(<Loader />)}
-        failed={(retry) => centred(<LoadFailed message={trophyFailedMessage} onRetry={retry} />)}
+        failed={(retry) => <LoadFailed message={trophyFailedMessage} onRetry={retry} />}
         empty={() => centred(<Text style={styles.message}>{trophyEmptyMessage}</Text>)}
         isEmpty={(trophies) => trophies.length === 0}
       >
         {(trophies) => (
-          <View style={styles.grid}>
-            {trophies.map((trophy, index) => (
-              <View key={index} style={styles.cell}>
-                <TrophyCard trophy={trophy} />
-              </View>
-            ))}
-          </View>
+          <SquareGrid items={trophies} renderItem={(trophy) => <TrophyCard trophy={trophy} />} />
         )}
       </RequestView>
     </ScrollView>
@@ -90,8 +85,6 @@ function TrophyCard({ trophy }: { trophy: TrophyModel }) {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
   card: { ...cardStyle, flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

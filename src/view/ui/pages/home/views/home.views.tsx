@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { usePageContext } from '../../../../../platform/navigation';
 import { Loader } from '../../../widgets/loader.widgets';
-import { IconButton, TopBar } from '../../../widgets/top.bar.widgets';
+import { barTextScale, IconButton, TopBar } from '../../../widgets/top.bar.widgets';
+import { useToastClearance } from '../../../../../platform/toast';
 import type { HomePresenter } from '../presenter/home.presenter';
 import { pageStyles } from '../../../../styles/page.style';
 
@@ -24,6 +25,7 @@ const unselectedColor = '#757575';
 export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
   const context = usePageContext();
   const insets = useSafeAreaInsets();
+  const onBarLayout = useToastClearance();
   const [loaded, setLoaded] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Counts taps on the bar: a tap rebuilds the body even on the item already selected.
@@ -68,6 +70,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
       </View>
       <View
         style={[styles.bar, { paddingBottom: insets.bottom }]}
+        onLayout={onBarLayout}
         role="navigation"
         aria-label="Navegação principal"
       >
@@ -84,7 +87,13 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
                 onPress={() => onItemTapped(index)}
               >
                 <MaterialIcons name={item.icon} size={24} color={color} />
-                <Text style={[styles.itemLabel, { color }]}>{item.label}</Text>
+                <Text
+                  style={[styles.itemLabel, { color }]}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={barTextScale}
+                >
+                  {item.label}
+                </Text>
               </Pressable>
             );
           })}

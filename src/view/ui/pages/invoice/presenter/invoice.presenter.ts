@@ -86,6 +86,11 @@ export class BasicInvoicePresenter {
     return this.adapters.lifecycle.onResumed(callback);
   }
 
+  /** Whether the student's payment method has a button: the bottom bar keeps its room for it. */
+  hasButtonAction(): boolean {
+    return actionLabels.has(this.paymentType() ?? '');
+  }
+
   layoutButtonAction(): React.ReactElement {
     const label = actionLabels.get(this.paymentType() ?? '');
     if (label === undefined) return React.createElement(EmptyBox);

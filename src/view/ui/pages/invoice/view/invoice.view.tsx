@@ -6,7 +6,9 @@ import { ignoreFailure } from '../../../../../controller/ignore.failure';
 import { urlCourseIcon } from '../../../../../controller/url.info';
 import { usePageContext } from '../../../../../platform/navigation';
 import { statusColor } from '../../../../styles/status.colors';
+import { useToastClearance } from '../../../../../platform/toast';
 import { LoadFailed } from '../../../widgets/failed.widgets';
+import { retryLoaderMs } from '../../../widgets/request.widgets';
 import { NetworkImage } from '../../../widgets/network.image.widgets';
 import { BackButton, TopBar } from '../../../widgets/top.bar.widgets';
 import type { InvoicePageProps } from '../presenter/invoice.presenter';
@@ -23,7 +25,7 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
     state: 'pending',
     records: 0,
   });
-  const load = useRef<() => void>(() => {});
+  const load = useRef<(retried?: boolean) => void>(() => {});
 
   useEffect(() => {
     let open = true;
@@ -33,9 +35,18 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
     const onEnded = (failed: boolean) => {
       if (open) setDetails((now) => ({ ...now, state: failed ? 'failed' : 'ended' }));
     };
-    load.current = () => {
+    load.current = (retried = false) => {
       setDetails((now) => ({ ...now, state: 'pending' }));
-      void ignoreFailure(presenter.loadDetails(onLoaded, onEnded), 'invoice details');
+      // After a tap on retry the loader stays long enough to be seen.
+      const shownUntil = retried ? Date.now() + retryLoaderMs : 0;
+      const later =
+        <A extends unknown[]>(action: (...args: A) => void) =>
+        (...args: A) => {
+          const wait = shownUntil - Date.now();
+          if (wait > 0) setTimeout(() => action(...args), wait);
+          else action(...args);
+        };
+      void ignoreFailure(presenter.loadDetails(later(onLoaded), later(onEnded)), 'invoice details');
     };
     load.current();
     // Back from paying on the site: fetch again. What is on screen stays until the new answer.
@@ -46,6 +57,18 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
     };
   }, [presenter]);
 
+  // The bar is as tall as what it holds, so that the notices above it stay in view.
+  const bottom: 'button' | 'failed' | 'pending' | 'none' =
+    details.records > 0
+      ? presenter.hasButtonAction()
+        ? 'button'
+        : 'none'
+      : details.state === 'failed'
+        ? 'failed'
+        : details.state === 'pending'
+          ? 'pending'
+          : 'none';
+  const onBottomLayout = useToastClearance();
   const paid = invoice.invoicePayment === 'yes';
   const delay = invoice.invoiceDelay;
 
@@ -53,6 +76,7 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
     <View style={pageStyles.page}>
       <TopBar
         title={invoice.invoiceName ?? ''}
+        titleLines={2}
         leading={<BackButton onPress={() => context.pop()} />}
       />
       {/* Focusable, so that a keyboard can scroll it: it holds no control of its own. */}
@@ -77,20 +101,22 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         {paid && presenter.layoutAlertPaid(invoice.invoicePayment)}
         {presenter.layoutBank()}
       </ScrollView>
-      <View style={{ paddingBottom: insets.bottom }}>
-        <View style={styles.bottomBar}>
-          {details.records > 0 ? (
-            presenter.layoutButtonAction()
-          ) : details.state === 'failed' ? (
-            <LoadFailed onRetry={() => load.current()} />
-          ) : details.state === 'pending' ? (
-            <ActivityIndicator
-              color="#000000"
-              accessibilityRole="progressbar"
-              accessibilityLabel="Carregando"
-            />
-          ) : null}
-        </View>
+      <View style={{ paddingBottom: insets.bottom }} onLayout={onBottomLayout}>
+        {bottom !== 'none' && (
+          <View style={[styles.bottomBar, bottom === 'button' && styles.buttonBar]}>
+            {bottom === 'button' ? (
+              presenter.layoutButtonAction()
+            ) : bottom === 'failed' ? (
+              <LoadFailed onRetry={() => load.current(true)} />
+            ) : (
+              <ActivityIndicator
+                color="#000000"
+                accessibilityRole="progressbar"
+                accessibilityLabel="Carregando"
+              />
+            )}
+          </View>
+        )}
       </View>
     </View>
   );
@@ -107,10 +133,6 @@ const styles = StyleSheet.create({
   },
   line: { marginTop: 4, color: '#546E7A', fontSize: 11.5, textAlign: 'center' },
   first: { marginTop: 15 },
-  bottomBar: {
-    minHeight: 125,
-    marginHorizontal: 2,
-    marginVertical: 16,
-    justifyContent: 'flex-end',
-  },
+  bottomBar: { marginHorizontal: 2, marginVertical: 16, justifyContent: 'flex-end' },
+  buttonBar: { minHeight: 125 },
 });
