@@ -51,11 +51,11 @@ export function Groups({
     // Once, when the view is first shown; a return from an activity fetches again.
     [],
   );
-  const onReturn = request.retry;
+  const onReturn = request.reload;
   // One activity at a time, whichever level its tile is in.
   const opening = useRef(false);
   // A result saved in the background changes the groups' colours.
-  useEndAccepted(request.retry);
+  useEndAccepted(request.reload);
 
   const credentials = { studentId, studentApi, studentToken, studentHash };
   const section = (groups: GroupsModel[] | undefined) =>

@@ -13,8 +13,10 @@ export type RequestState<T> =
 
 export interface LatestRequest<T> {
   state: RequestState<T>;
-  /** Shows the pending state and sends again. */
+  /** The student's retry: shows the pending state, long enough to be seen, and sends again. */
   retry(): void;
+  /** Shows the pending state and sends again, as when the view comes back. */
+  reload(): void;
   /** Sends again with the present outcome kept on screen, `refreshing` until the answer. */
   refresh(): void;
   refreshing: boolean;
@@ -79,12 +81,17 @@ export function useLatestRequest<T>(
   }, deps);
 
   // A page closing under the view (an activity torn down with the stack) still calls back.
-  const retry = useCallback(() => {
-    if (!mounted.current) return;
-    setState({ kind: 'pending' });
-    setRefreshing(false);
-    start(Date.now() + retryLoaderMs);
-  }, [start]);
+  const showPending = useCallback(
+    (shownFor: number) => {
+      if (!mounted.current) return;
+      setState({ kind: 'pending' });
+      setRefreshing(false);
+      start(shownFor > 0 ? Date.now() + shownFor : 0);
+    },
+    [start],
+  );
+  const retry = useCallback(() => showPending(retryLoaderMs), [showPending]);
+  const reload = useCallback(() => showPending(0), [showPending]);
 
   const refresh = useCallback(() => {
     if (!mounted.current) return;
@@ -92,7 +99,7 @@ export function useLatestRequest<T>(
     start();
   }, [start]);
 
-  return { state, retry, refresh, refreshing };
+  return { state, retry, reload, refresh, refreshing };
 }
 
 export interface RequestViewProps<T> {
