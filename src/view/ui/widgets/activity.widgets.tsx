@@ -155,11 +155,11 @@ export function ActivityScroll({ children, resetKey }: ActivityScrollProps) {
   );
 }
 
-/** The hint that the page goes on below: a fading strip with a downward chevron. */
+/** The hint that the page goes on below: a small round chip with a downward chevron. */
 function MoreBelow() {
   return (
     <View style={styles.moreBelow} pointerEvents="none" aria-hidden testID="more-below">
-      <Svg width={28} height={28} viewBox="0 0 24 24">
+      <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z" fill={activityColors.black} />
       </Svg>
     </View>
@@ -239,6 +239,7 @@ export interface PercentRingProps {
 
 export const largestRingRadius = 150;
 export const smallestRingRadius = 60;
+const ringSpare = 12;
 const ringLine = 8;
 
 /**
@@ -247,7 +248,8 @@ const ringLine = 8;
  */
 export function ringRadiusFor(room: ScrollRoom, others: number): number {
   if (room.height <= 0) return largestRingRadius;
-  const fit = Math.floor(Math.min(room.height - others, room.width) / 2);
+  // A little to spare: a page that fits exactly would still show the hint for a rounding.
+  const fit = Math.floor((Math.min(room.height - others, room.width) - ringSpare) / 2);
   return Math.min(largestRingRadius, Math.max(smallestRingRadius, fit));
 }
 
@@ -285,9 +287,10 @@ export function PercentRing({
   return (
     <View {...textGroupProps(spoken)}>
       {caption !== undefined && (
-        <Text style={caption.style} onLayout={onCaptionLayout}>
-          {caption.text}
-        </Text>
+        // Measured around the text, so that its margins count too.
+        <View onLayout={onCaptionLayout}>
+          <Text style={caption.style}>{caption.text}</Text>
+        </View>
       )}
       <View style={[styles.ring, { width: size, height: size }]}>
         <Svg width={size} height={size}>
@@ -374,13 +377,19 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'flex-start' },
   moreBelow: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    bottom: 4,
+    alignSelf: 'center',
+    width: 32,
     height: 32,
+    borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(252, 252, 254, 0.85)',
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
   },
   answerRow: { flexDirection: 'row', gap: 10 },
   answerCell: { flex: 1 },

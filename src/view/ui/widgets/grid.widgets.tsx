@@ -28,7 +28,7 @@ export interface SquareGridProps<T> {
 
 /**
  * Cells are square at the usual text size; larger text makes a cell taller, never clipped.
- * The grid is centred in what its row leaves over.
+ * The grid is centred: what a row of cells leaves over, or a grid of fewer cells than columns.
  */
 export function SquareGrid<T>({ items, renderItem, sideSpace = 0 }: SquareGridProps<T>) {
   const window = useWindowDimensions();
@@ -40,7 +40,7 @@ export function SquareGrid<T>({ items, renderItem, sideSpace = 0 }: SquareGridPr
   };
   return (
     <View onLayout={onLayout} style={styles.row}>
-      <View style={[styles.grid, { width: columns * cell }]}>
+      <View style={[styles.grid, { width: Math.min(columns, items.length) * cell }]}>
         {items.map((item, index) => (
           <View
             key={index}

@@ -121,7 +121,7 @@ function GroupTile({ group, onPress }: { group: GroupsModel; onPress: () => void
 /** Two turned squares make an eight-pointed star behind the group's stage. */
 function LevelBadge({ level }: { level: string }) {
   return (
-    <View style={styles.badge} pointerEvents="none">
+    <View style={styles.badge} pointerEvents="none" testID="level-badge">
       <View style={[styles.square, styles.turnedA]} />
       <View style={[styles.square, styles.turnedB]} />
       <Text style={styles.level}>{level}</Text>
