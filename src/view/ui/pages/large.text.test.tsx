@@ -14,6 +14,7 @@ import { askPage } from './activitys/ask/presenter/ask.presenter';
 import { BasicHomePresenter, homePage } from './home/presenter/home.presenter';
 import { BasicInvoicePresenter, invoicePage } from './invoice/presenter/invoice.presenter';
 import { BasicLoginPresenter, loginPage } from './login/presenter/login.presenter';
+import { BasicWelcomePresenter, welcomePage } from './welcome/presenter/welcome.presenter';
 
 const fontScale = 2;
 
@@ -102,6 +103,13 @@ describe('at font scale 2 on a phone on its side', () => {
         const presenter = new BasicInvoicePresenter('0', store);
         setup(invoicePage(presenter, InvoicesModel.fromJson(invoice)));
         await until(shown('Criar boleto de pagamento'));
+      },
+    ],
+    [
+      'the welcome',
+      async () => {
+        setup(welcomePage(new BasicWelcomePresenter()));
+        await until(shown('Já sou aluno'));
       },
     ],
     [

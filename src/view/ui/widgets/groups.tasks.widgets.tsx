@@ -12,6 +12,7 @@ import { writtenPage } from '../pages/activitys/written/presenter/written.presen
 import { NetworkImage } from './network.image.widgets';
 import { cardStyle } from '../../styles/card.style';
 import { SquareGrid } from './grid.widgets';
+import { barTextScale } from './top.bar.widgets';
 
 export interface GroupsTasksProps extends StudentCredentials {
   studentName: string;
@@ -124,7 +125,10 @@ function LevelBadge({ level }: { level: string }) {
     <View style={styles.badge} pointerEvents="none" testID="level-badge">
       <View style={[styles.square, styles.turnedA]} />
       <View style={[styles.square, styles.turnedB]} />
-      <Text style={styles.level}>{level}</Text>
+      {/* The star does not grow: its number keeps to the bars' largest text scale. */}
+      <Text style={styles.level} maxFontSizeMultiplier={barTextScale}>
+        {level}
+      </Text>
     </View>
   );
 }
