@@ -29,7 +29,8 @@ test('groups the server never answers give way to the failure, and the retry sho
   await expect(page.getByText('Não foi possível carregar. Verifique sua conexão.')).toBeVisible({
     timeout: 20_000,
   });
-  await expect(page.getByText('Nível Avançado', { exact: true })).toBeVisible();
+  // No level titles over nothing: the failure alone, as on the other tabs.
+  await expect(page.getByText('Nível Avançado', { exact: true })).toHaveCount(0);
   await expectAccessible(page, 'the failed Atividades tab');
 
   await page.getByRole('button', { name: 'Tentar novamente' }).click();

@@ -37,8 +37,21 @@ function chunk(type: string, data: Buffer): Buffer {
 
 const SAMPLES = 4;
 
-/** Renders with 4×4 supersampling so edges come out smooth. */
+// Drawn at three times the largest size the app shows each picture (points), so that it stays
+// sharp on a 3× screen and is only ever scaled down.
+const DENSITY = 3;
+const SHOWN = {
+  groupTile: 50,
+  groupLoader: 200,
+  trophy: 70,
+  courseIcon: 92,
+  emptyList: 250,
+} as const;
+const pixels = (shown: keyof typeof SHOWN) => SHOWN[shown] * DENSITY;
+
+/** Renders with supersampling so edges come out smooth; large pictures need fewer samples. */
 function render(size: number, paint: Paint): Buffer {
+  const samples = size >= 300 ? 3 : SAMPLES;
   const pixels = new Uint8Array(size * size * 4);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
@@ -46,10 +59,10 @@ function render(size: number, paint: Paint): Buffer {
       let g = 0;
       let b = 0;
       let a = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = ((px + (sx + 0.5) / SAMPLES) / size) * 2 - 1;
-          const y = ((py + (sy + 0.5) / SAMPLES) / size) * 2 - 1;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const x = ((px + (sx + 0.5) / samples) / size) * 2 - 1;
+          const y = ((py + (sy + 0.5) / samples) / size) * 2 - 1;
           const [cr, cg, cb, ca] = paint(x, y);
           r += cr * ca;
           g += cg * ca;
@@ -62,7 +75,7 @@ function render(size: number, paint: Paint): Buffer {
         pixels[i] = Math.round(r / a);
         pixels[i + 1] = Math.round(g / a);
         pixels[i + 2] = Math.round(b / a);
-        pixels[i + 3] = Math.round(a / (SAMPLES * SAMPLES));
+        pixels[i + 3] = Math.round(a / (samples * samples));
       }
     }
   }
@@ -134,7 +147,7 @@ function groupTile(name: string): Buffer {
   const shape = SHAPES[digest(name)[2]! % SHAPES.length]!;
   const background = hsl(hue, 0.7, 0.9);
   const ink = hsl(hue, 0.65, 0.45);
-  return render(64, (x, y) => (shape(x, y) ? ink : background));
+  return render(pixels('groupTile'), (x, y) => (shape(x, y) ? ink : background));
 }
 
 function groupLoader(tileName: string): Buffer {
@@ -142,7 +155,7 @@ function groupLoader(tileName: string): Buffer {
   const shape = SHAPES[digest(tileName)[2]! % SHAPES.length]!;
   const ink = hsl(hue, 0.65, 0.45);
   const light = hsl(hue, 0.7, 0.88);
-  return render(128, (x, y) => {
+  return render(pixels('groupLoader'), (x, y) => {
     const r = Math.hypot(x, y);
     if (r >= 0.82 && r <= 0.96) return ink;
     if (r < 0.82) return shape(x / 0.7, y / 0.7) ? ink : light;
@@ -154,13 +167,14 @@ function trophy(name: string): Buffer {
   const hue = hueOf(name);
   const ink = hsl(hue, 0.75, 0.5);
   const background = hsl(hue, 0.6, 0.93);
-  return render(64, (x, y) => (cup(x, y) ? ink : background));
+  return render(pixels('trophy'), (x, y) => (cup(x, y) ? ink : background));
 }
 
 function paymentCard(name: string): Buffer {
   const hue = hueOf(name);
   const card = hsl(hue, 0.6, 0.5);
   const stripe = hsl(hue, 0.6, 0.3);
+  // The app shows no payment picture: a small one is enough.
   return render(64, (x, y) => {
     if (!roundedBox(x, y, 0.75, 0.5, 0.14)) return TRANSPARENT;
     return y >= -0.3 && y <= -0.12 ? stripe : card;
@@ -173,7 +187,7 @@ const LETTER_B = ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.']
 function courseIcon(): Buffer {
   const blue = hsl(212, 0.8, 0.42);
   const cell = 0.2;
-  return render(180, (x, y) => {
+  return render(pixels('courseIcon'), (x, y) => {
     const column = Math.floor((x + 2.5 * cell) / cell);
     const row = Math.floor((y + 3.5 * cell) / cell);
     return LETTER_B[row]?.[column] === '#' ? WHITE : blue;
@@ -185,7 +199,7 @@ function emptyListIllustration(): Buffer {
   const paper = WHITE;
   const line = hsl(200, 0.15, 0.72);
   const edge = hsl(200, 0.15, 0.6);
-  return render(250, (x, y) => {
+  return render(pixels('emptyList'), (x, y) => {
     if (roundedBox(x, y, 0.42, 0.56, 0.06)) {
       if (!roundedBox(x, y, 0.38, 0.52, 0.04)) return edge;
       const onLine = [-0.3, -0.12, 0.06, 0.24].some((at) => Math.abs(y - at) <= 0.03);

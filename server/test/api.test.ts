@@ -162,18 +162,28 @@ describe('student endpoints', () => {
     const trophies = (await ask('/endpoint/trophy/list/')).json() as Row[];
     assert.deepEqual(new Set(trophies.map((t) => t.trophy_class)), new Set(['', 'unknow']));
     const details = (await ask('/endpoint/invoices/details/')).json() as Row[];
-    const pictures = [
-      ...groups.flatMap((g) => [
-        `/ui/assets/task/${g.task_image}`,
-        `/ui/assets/task/${g.task_group_loader}`,
+    // Three times the largest size the app shows each one, in points (the payment pictures are
+    // shown nowhere), so that they stay sharp on a 3× screen.
+    const pictures: [string, number][] = [
+      ...groups.flatMap((g): [string, number][] => [
+        [`/ui/assets/task/${g.task_image}`, 150],
+        [`/ui/assets/task/${g.task_group_loader}`, 600],
       ]),
-      ...trophies.map((t) => `/ui/assets/trophy/${t.trophy_image}`),
-      ...details.map((d) => `/ui/assets/payment/${d.payment_image}`),
+      ...trophies.map((t): [string, number] => [`/ui/assets/trophy/${t.trophy_image}`, 210]),
+      ...details.map((d): [string, number] => [`/ui/assets/payment/${d.payment_image}`, 64]),
+      ['/apple-touch-icon.png', 276],
+      ['/ui/assets/invoices.png', 750],
     ];
-    for (const picture of pictures) {
+    for (const [picture, width] of pictures) {
       const answer = await server.request('GET', picture);
       assert.equal(answer.status, 200, picture);
       assert.equal(answer.headers['content-type'], 'image/png', picture);
+      // The PNG header: width, then height, right after the signature and the chunk's head.
+      assert.deepEqual(
+        [answer.body.readUInt32BE(16), answer.body.readUInt32BE(20)],
+        [width, width],
+        picture,
+      );
     }
   });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { ScrollViewProps } from 'react-native';
+import type { ScrollView, ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 
 /**
@@ -13,7 +13,17 @@ export function KeyboardRoot({ children }: { children: React.ReactNode }) {
 // Room kept between the focused field and the keyboard's top, so the field's edge stays in view.
 const fieldClearance = 24;
 
+type KeyboardScrollViewProps = ScrollViewProps & { ref?: React.Ref<ScrollView> };
+
 /** A scrolling page whose focused field scrolls above the keyboard, on Android and iOS alike. */
-export function KeyboardScrollView(props: ScrollViewProps) {
-  return <KeyboardAwareScrollView bottomOffset={fieldClearance} {...props} />;
+export function KeyboardScrollView(props: KeyboardScrollViewProps) {
+  // The library's view is a ScrollView underneath: the page scrolls it through the same ref.
+  const { ref, ...rest } = props;
+  return (
+    <KeyboardAwareScrollView
+      bottomOffset={fieldClearance}
+      ref={ref as React.Ref<never>}
+      {...rest}
+    />
+  );
 }

@@ -7,6 +7,6 @@ export function KeyboardRoot({ children }: { children: React.ReactNode }) {
   return <>{children}</>;
 }
 
-export function KeyboardScrollView(props: ScrollViewProps) {
+export function KeyboardScrollView(props: ScrollViewProps & { ref?: React.Ref<ScrollView> }) {
   return <ScrollView {...props} />;
 }

@@ -1,6 +1,6 @@
 // The app's own toast: a short text at the bottom of the screen over everything else.
-import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../view/styles/colors';
@@ -47,11 +47,64 @@ export const toast: Toast = {
   },
 };
 
+/**
+ * The heights of the bottom bars of the pages on the stack, in the order the pages came: a toast
+ * sits above the bar of the topmost page that has one.
+ */
+const clearances: { id: number; height: number }[] = [];
+const clearanceListeners = new Set<() => void>();
+let lastClearanceId = 0;
+
+function clearanceChanged() {
+  clearanceListeners.forEach((listener) => listener());
+}
+
+/** The layout handler for a page's bottom bar (navigation, actions): toasts keep above it. */
+export function useToastClearance(): (event: LayoutChangeEvent) => void {
+  const [id] = useState(() => ++lastClearanceId);
+  useEffect(
+    () => () => {
+      const at = clearances.findIndex((c) => c.id === id);
+      if (at >= 0) clearances.splice(at, 1);
+      clearanceChanged();
+    },
+    [id],
+  );
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = event.nativeEvent.layout.height;
+      const entry = clearances.find((c) => c.id === id);
+      if (entry?.height === height) return;
+      if (entry) entry.height = height;
+      else clearances.push({ id, height });
+      clearanceChanged();
+    },
+    [id],
+  );
+}
+
+const toastGap = 12;
+
+function useBottomClearance(): number | undefined {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const listener = () => setHeight(clearances[clearances.length - 1]?.height);
+    clearanceListeners.add(listener);
+    listener();
+    return () => {
+      clearanceListeners.delete(listener);
+    };
+  }, []);
+  return height;
+}
+
 /** Draws the toasts; mounted once, above the navigation stack. */
 export function ToastHost() {
   const [current, setCurrent] = useState<ShownToast | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
+  const clearance = useBottomClearance();
+  const bottom = clearance === undefined ? 48 + insets.bottom : clearance + toastGap;
 
   useEffect(() => {
     const listener: Listener = (event) =>
@@ -80,10 +133,7 @@ export function ToastHost() {
   return (
     <Animated.View
       pointerEvents="none"
-      style={[
-        styles.toast,
-        { opacity, bottom: 48 + insets.bottom, backgroundColor: current.background },
-      ]}
+      style={[styles.toast, { opacity, bottom, backgroundColor: current.background }]}
       accessibilityRole="alert"
       // Good news waits for the reader to finish; a failure interrupts it.
       accessibilityLiveRegion={current.background === toastColors.black ? 'polite' : 'assertive'}

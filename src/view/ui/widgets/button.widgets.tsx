@@ -35,7 +35,9 @@ export function Button({ label, light, onPressed }: ButtonProps) {
 const styles = StyleSheet.create({
   margin: { marginHorizontal: 17, marginVertical: 6, borderRadius: 6, overflow: 'hidden' },
   face: {
-    height: 50,
+    // Grows with large text instead of cutting the caption.
+    minHeight: 50,
+    paddingVertical: 6,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,7 +7,10 @@ import { colors } from '../../styles/colors';
 export const loadFailedMessage = 'Não foi possível carregar. Verifique sua conexão.';
 const retryLabel = 'Tentar novamente';
 
-/** What stands for a list or details that could not be fetched: a line and the retry. */
+/**
+ * What stands for a list or details that could not be fetched: a line and the retry, centred in
+ * the room it is given, alike on every tab.
+ */
 export function LoadFailed({
   message = loadFailedMessage,
   onRetry,
@@ -24,7 +27,14 @@ export function LoadFailed({
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', paddingVertical: 15 },
+  box: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 480,
+    paddingVertical: 15,
+  },
   message: {
     color: colors.text,
     fontSize: 14,

@@ -47,7 +47,11 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(
   return (
     <View style={styles.box}>
       <View style={styles.filled}>
-        <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}>
+        {/* The entry fills the whole grey box: a tap on the label lands in it too. */}
+        <Text
+          style={[styles.label, floating ? styles.labelFloating : styles.labelResting]}
+          pointerEvents="none"
+        >
           {label}
         </Text>
         <TextInput
@@ -78,13 +82,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fieldFill,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
-    justifyContent: 'flex-end',
-    paddingHorizontal: 12,
-    paddingBottom: 6,
   },
   label: { position: 'absolute', left: 12, color: colors.text },
   labelResting: { top: 19, fontSize: 16 },
   labelFloating: { top: 7, fontSize: 12 },
-  input: { fontSize: 16, color: colors.text, paddingVertical: 2, outlineStyle: 'none' } as never,
+  input: {
+    height: 58,
+    fontSize: 16,
+    color: colors.text,
+    paddingHorizontal: 12,
+    paddingTop: 26,
+    paddingBottom: 8,
+    outlineStyle: 'none',
+  } as never,
   error: { color: colors.fieldError, fontSize: 12, marginTop: 6, marginLeft: 12 },
 });

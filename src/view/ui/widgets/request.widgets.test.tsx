@@ -9,7 +9,7 @@ import { readRecords, type CachedList } from '@/controller/list.cache';
 import { ListCache } from '@/controller/list.cache.store';
 import { AdaptersProvider } from '@/platform/adapters';
 import { offlineText } from './offline.widgets';
-import { useLatestRequest } from './request.widgets';
+import { retryLoaderMs, useLatestRequest } from './request.widgets';
 
 /** Requests the test settles by hand, in any order. */
 function deferred() {
@@ -40,6 +40,7 @@ it('lets only the latest request settle, keeping the previous outcome until then
 });
 
 it('reports the kind of failure, and a retry shows pending and sends again', async () => {
+  jest.useFakeTimers();
   const { send, pending } = deferred();
   const { result } = renderHook(() => useLatestRequest(send, []));
   await act(async () => pending[0].reject(new RequestError({ kind: 'status', status: 500 }, 'x')));
@@ -51,7 +52,11 @@ it('reports the kind of failure, and a retry shows pending and sends again', asy
   act(() => result.current.retry());
   expect(result.current.state).toEqual({ kind: 'pending' });
   await act(async () => pending[1].resolve('again'));
+  // A quick answer still leaves the loader up long enough to be seen.
+  expect(result.current.state).toEqual({ kind: 'pending' });
+  act(() => jest.advanceTimersByTime(retryLoaderMs));
   expect(result.current.state).toEqual({ kind: 'ok', value: 'again' });
+  jest.useRealTimers();
 });
 
 describe('with a cached list', () => {

@@ -26,12 +26,17 @@ type RequestState<T> =
 
 interface LatestRequest<T> {
   state: RequestState<T>;
-  /** Shows the pending state and sends again. */
+  /** The student's retry: shows the pending state, long enough to be seen, and sends again. */
   retry(): void;
+  /** Shows the pending state and sends again, as when the view comes back. */
+  reload(): void;
   /** Sends again with the present outcome kept on screen, `refreshing` until the answer. */
   refresh(): void;
   refreshing: boolean;
 }
+
+/** After a tap on retry the loader stays at least this long, so that the tap is seen to work. */
+export const retryLoaderMs = 400;
 
 /**
  * Sends when the view first shows and again whenever `deps` change. Only the latest request
@@ -73,57 +78,65 @@ export function useLatestRequest<T>(
     };
   }, []);
 
-  const start = useCallback(() => {
-    const run = ++latest.current;
-    const cached = cacheNow.current;
-    const whose = cached ? `${cached.studentId}\n${cached.list}` : '';
-    let answered = false;
-    const settle = (next: RequestState<T>) => {
-      if (run !== latest.current) return;
-      answered = true;
-      setState(next);
-      setRefreshing(false);
-    };
-    const earlier = cached ? readCachedList(cached, store) : Promise.resolve(null);
-    void earlier.then((hit) => {
-      // Drawn only until the request settles: its answer is the newer one.
-      if (hit && !answered && run === latest.current && stateNow.current.kind === 'pending') {
-        setState({
-          kind: 'ok',
-          value: hit.value,
-          cached: { receivedAt: hit.receivedAt, offline: false },
-        });
-      }
-    });
-    sendNow.current().then(
-      (value) => {
-        // An answer overtaken by a newer request is neither drawn nor kept.
+  const start = useCallback(
+    (shownUntil = 0) => {
+      const run = ++latest.current;
+      const cached = cacheNow.current;
+      const whose = cached ? `${cached.studentId}\n${cached.list}` : '';
+      let answered = false;
+      const settle = (next: RequestState<T>) => {
         if (run !== latest.current) return;
-        settle({ kind: 'ok', value });
-        if (!cached) return;
-        lastGood.current = { whose, value, receivedAt: Date.now() };
-        void ignoreFailure(
-          store.write(cached.studentId, cached.list, cached.encode(value)),
-          'keeping a list',
-        );
-      },
-      async (error: unknown) => {
-        const kept = lastGood.current?.whose === whose ? lastGood.current : await earlier;
-        if (kept) {
-          settle({
-            kind: 'ok',
-            value: kept.value,
-            cached: { receivedAt: kept.receivedAt, offline: true },
-          });
+        answered = true;
+        const wait = shownUntil - Date.now();
+        if (wait > 0) {
+          setTimeout(() => settle(next), wait);
           return;
         }
-        settle({
-          kind: 'failed',
-          failure: error instanceof RequestError ? error.failure : undefined,
-        });
-      },
-    );
-  }, [store, setState]);
+        setState(next);
+        setRefreshing(false);
+      };
+      const earlier = cached ? readCachedList(cached, store) : Promise.resolve(null);
+      void earlier.then((hit) => {
+        // Drawn only until the request settles: its answer is the newer one.
+        if (hit && !answered && run === latest.current && stateNow.current.kind === 'pending') {
+          setState({
+            kind: 'ok',
+            value: hit.value,
+            cached: { receivedAt: hit.receivedAt, offline: false },
+          });
+        }
+      });
+      sendNow.current().then(
+        (value) => {
+          // An answer overtaken by a newer request is neither drawn nor kept.
+          if (run !== latest.current) return;
+          settle({ kind: 'ok', value });
+          if (!cached) return;
+          lastGood.current = { whose, value, receivedAt: Date.now() };
+          void ignoreFailure(
+            store.write(cached.studentId, cached.list, cached.encode(value)),
+            'keeping a list',
+          );
+        },
+        async (error: unknown) => {
+          const kept = lastGood.current?.whose === whose ? lastGood.current : await earlier;
+          if (kept) {
+            settle({
+              kind: 'ok',
+              value: kept.value,
+              cached: { receivedAt: kept.receivedAt, offline: true },
+            });
+            return;
+          }
+          settle({
+            kind: 'failed',
+            failure: error instanceof RequestError ? error.failure : undefined,
+          });
+        },
+      );
+    },
+    [store, setState],
+  );
 
   useEffect(() => {
     start();
@@ -136,12 +149,17 @@ export function useLatestRequest<T>(
   }, deps);
 
   // A page closing under the view (an activity torn down with the stack) still calls back.
-  const retry = useCallback(() => {
-    if (!mounted.current) return;
-    setState({ kind: 'pending' });
-    setRefreshing(false);
-    start();
-  }, [start, setState]);
+  const showPending = useCallback(
+    (shownFor: number) => {
+      if (!mounted.current) return;
+      setState({ kind: 'pending' });
+      setRefreshing(false);
+      start(shownFor > 0 ? Date.now() + shownFor : 0);
+    },
+    [start, setState],
+  );
+  const retry = useCallback(() => showPending(retryLoaderMs), [showPending]);
+  const reload = useCallback(() => showPending(0), [showPending]);
 
   const refresh = useCallback(() => {
     if (!mounted.current) return;
@@ -159,7 +177,7 @@ export function useLatestRequest<T>(
     [connection, refresh],
   );
 
-  return { state, retry, refresh, refreshing };
+  return { state, retry, reload, refresh, refreshing };
 }
 
 interface RequestViewProps<T> {

@@ -9,16 +9,29 @@ interface TopBarProps {
   title: string;
   leading?: React.ReactNode;
   trailing?: React.ReactNode;
+  /** Lines the title may take before it is cut; a long invoice name takes two. */
+  titleLines?: 1 | 2;
 }
 
+/**
+ * The largest text scale of the labels in the app's bars: beyond it a bar would grow over the
+ * page or cut its label, and the page's own text already follows the student's setting.
+ */
+export const barTextScale = 1.5;
+
 /** The app bar: white (the theme's primary colour), title centred, optional side controls. */
-export function TopBar({ title, leading, trailing }: TopBarProps) {
+export function TopBar({ title, leading, trailing, titleLines = 1 }: TopBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         <View style={styles.side}>{leading}</View>
-        <Text style={styles.title} numberOfLines={1} {...headingProps(1)}>
+        <Text
+          style={[styles.title, titleLines === 2 && styles.twoLines]}
+          numberOfLines={titleLines}
+          maxFontSizeMultiplier={barTextScale}
+          {...headingProps(1)}
+        >
           {title}
         </Text>
         <View style={[styles.side, styles.trailing]}>{trailing}</View>
@@ -74,10 +87,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
   trailing: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.text },
+  // Two lines of the title still fit the bar's usual height.
+  twoLines: { lineHeight: 24, paddingVertical: 4 },
   iconButton: {
     width: 48,
     height: 48,

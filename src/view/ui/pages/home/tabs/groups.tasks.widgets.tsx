@@ -13,6 +13,8 @@ import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
 import { useStudent } from '../../student.provider';
 import { cardStyle } from '@/view/styles/card.style';
 import { colors } from '@/view/styles/colors';
+import { SquareGrid } from '@/view/ui/widgets/grid.widgets';
+import { barTextScale } from '@/view/ui/widgets/top.bar.widgets';
 
 interface GroupsTasksProps {
   onReturn: () => void;
@@ -47,7 +49,10 @@ export function activityPage(
   });
 }
 
-/** One level's task groups as a three-column grid of tiles. */
+/** Horizontal room the groups list takes around its grids (its inner margins). */
+const listSideSpace = 20;
+
+/** One level's task groups as a grid of tiles, three columns or more as the width allows. */
 export function GroupsTasks({ onReturn, groups, opening: shared }: GroupsTasksProps) {
   const context = usePageContext();
   const student = useStudent();
@@ -67,13 +72,11 @@ export function GroupsTasks({ onReturn, groups, opening: shared }: GroupsTasksPr
   };
 
   return (
-    <View style={styles.grid}>
-      {groups.map((group, index) => (
-        <View key={index} style={styles.cell}>
-          <GroupTile group={group} onPress={() => onTap(group)} />
-        </View>
-      ))}
-    </View>
+    <SquareGrid
+      items={groups}
+      sideSpace={listSideSpace}
+      renderItem={(group) => <GroupTile group={group} onPress={() => onTap(group)} />}
+    />
   );
 }
 
@@ -96,13 +99,13 @@ function GroupTile({ group, onPress }: { group: GroupsModel; onPress: () => void
             height={50}
             round
           />
+          {group.taskLevel !== undefined && <LevelBadge level={group.taskLevel} />}
         </View>
         <View style={styles.gap} />
         <Text style={styles.name} numberOfLines={2}>
           {group.taskGroupName ?? ''}
         </Text>
       </View>
-      {group.taskLevel !== undefined && <LevelBadge level={group.taskLevel} />}
     </Pressable>
   );
 }
@@ -110,20 +113,21 @@ function GroupTile({ group, onPress }: { group: GroupsModel; onPress: () => void
 /** Two turned squares make an eight-pointed star behind the group's stage. */
 function LevelBadge({ level }: { level: string }) {
   return (
-    <View style={styles.badge} pointerEvents="none">
+    <View style={styles.badge} pointerEvents="none" testID="level-badge">
       <View style={[styles.square, styles.turnedA]} />
       <View style={[styles.square, styles.turnedB]} />
-      <Text style={styles.level}>{level}</Text>
+      {/* The star does not grow: its number keeps to the bars' largest text scale. */}
+      <Text style={styles.level} maxFontSizeMultiplier={barTextScale}>
+        {level}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
   card: { ...cardStyle, flex: 1 },
   pressed: { opacity: 0.85 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   circle: {
     width: 55,
     height: 55,
@@ -133,7 +137,8 @@ const styles = StyleSheet.create({
   },
   gap: { height: 10 },
   name: { color: colors.text, fontSize: 11.5, textAlign: 'center', paddingHorizontal: 6 },
-  badge: { position: 'absolute', top: 60, right: 35 },
+  // Where a phone's three-column tile puts it: on the lower right of the picture's circle.
+  badge: { position: 'absolute', top: 45, right: 5 },
   square: {
     position: 'absolute',
     top: 0,

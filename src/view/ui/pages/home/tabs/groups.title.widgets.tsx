@@ -9,26 +9,23 @@ export function GroupsTitle({ title }: { title: string }) {
   return (
     <View style={styles.box}>
       <View style={styles.rule} />
-      <View style={styles.titleRow} pointerEvents="none">
-        <Text style={styles.title} {...headingProps(2)}>
-          {title}
-        </Text>
-      </View>
+      <Text style={styles.title} {...headingProps(2)}>
+        {title}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { height: 20, justifyContent: 'center' },
-  rule: { height: 1, backgroundColor: colors.rule },
-  titleRow: {
+  // Grows with large text, so that the title is never cut.
+  box: { minHeight: 20, alignItems: 'center', justifyContent: 'center' },
+  rule: {
     position: 'absolute',
-    top: 0,
-    bottom: 0,
     left: 0,
     right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
+    top: '50%',
+    height: 1,
+    backgroundColor: colors.rule,
   },
   title: {
     backgroundColor: colors.page,

@@ -84,11 +84,11 @@ describe('the Atividades tab', () => {
     expect(loaders()).toHaveLength(0);
   });
 
-  it('shows one failure line under the three titles when the server fails', async () => {
+  it('shows one failure line, and no level titles over nothing, when the server fails', async () => {
     answer = { status: 500, body: '[]' };
     await openHome();
     for (const title of ['Nível Básico', 'Nível Intermediário', 'Nível Avançado']) {
-      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.queryByText(title)).not.toBeOnTheScreen();
     }
     expect(loaders()).toHaveLength(0);
     expect(screen.getAllByText('Não foi possível carregar. Verifique sua conexão.')).toHaveLength(

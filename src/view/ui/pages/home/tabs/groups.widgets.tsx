@@ -48,43 +48,45 @@ export function Groups() {
     [],
     cachedLevels(student.studentId),
   );
-  const onReturn = request.retry;
+  const onReturn = request.reload;
   // One activity at a time, whichever level its tile is in.
   const opening = useRef(false);
   // A result saved in the background changes the groups' colours.
-  useEndAccepted(request.retry);
+  useEndAccepted(request.reload);
 
-  // Each level stands for the one request: a loader while it is pending, nothing once failed.
-  const section = (groupsOf: (levels: GroupLevels) => GroupsModel[]) => (
-    <RequestView
-      request={request}
-      loading={() => <Loader within={styles.center} />}
-      failed={() => null}
-    >
-      {(levels) => <GroupsTasks onReturn={onReturn} groups={groupsOf(levels)} opening={opening} />}
-    </RequestView>
+  // A level waits with a loader under its title until the one request has answered.
+  const section = (groups: GroupsModel[] | undefined) =>
+    groups === undefined ? (
+      <Loader within={styles.center} />
+    ) : (
+      <GroupsTasks onReturn={onReturn} groups={groups} opening={opening} />
+    );
+  const levels = (shown?: GroupLevels) => (
+    <ScrollView contentContainerStyle={styles.list} refreshControl={pullToRefresh(request)}>
+      <GroupsTitle title="Nível Básico" />
+      {section(shown?.basicGroups)}
+      <GroupsTitle title="Nível Intermediário" />
+      {section(shown?.intermediateGroups)}
+      <GroupsTitle title="Nível Avançado" />
+      {section(shown?.advancedGroups)}
+    </ScrollView>
+  );
+  // No level titles over nothing: the failure alone, as on the other tabs.
+  const failedView = (retry: () => void) => (
+    <ScrollView contentContainerStyle={styles.whole} refreshControl={pullToRefresh(request)}>
+      <LoadFailed onRetry={retry} />
+    </ScrollView>
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={pullToRefresh(request)}>
-      <GroupsTitle title="Nível Básico" />
-      {section((levels) => levels.basicGroups)}
-      <GroupsTitle title="Nível Intermediário" />
-      {section((levels) => levels.intermediateGroups)}
-      <GroupsTitle title="Nível Avançado" />
-      {section((levels) => levels.advancedGroups)}
-      <RequestView
-        request={request}
-        loading={() => null}
-        failed={(retry) => <LoadFailed onRetry={retry} />}
-      >
-        {() => null}
-      </RequestView>
-    </ScrollView>
+    <RequestView request={request} loading={() => levels()} failed={failedView}>
+      {(shown) => levels(shown)}
+    </RequestView>
   );
 }
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 10, paddingVertical: 7.5 },
   center: { alignItems: 'center' },
+  whole: { flexGrow: 1, paddingHorizontal: 10 },
 });

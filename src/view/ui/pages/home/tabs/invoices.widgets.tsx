@@ -9,9 +9,10 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { Inert } from '@/platform/inert';
+import { barTextScale } from '@/view/ui/widgets/top.bar.widgets';
 import { InvoicesHistory } from './invoices.history.widgets';
 import { InvoicesPending } from './invoices.pending.widgets';
 import { colors } from '@/view/styles/colors';
@@ -77,7 +78,15 @@ export function Invoices({ reloadKey }: InvoicesProps) {
               tabBarActiveTintColor: colors.text,
               tabBarInactiveTintColor: 'rgba(0,0,0,0.7)',
               tabBarPressColor: 'rgba(0,0,0,0.12)',
-              tabBarLabelStyle: styles.label,
+              tabBarLabel: ({ color, children }) => (
+                <Text
+                  style={[styles.label, { color }]}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={barTextScale}
+                >
+                  {children}
+                </Text>
+              ),
               sceneStyle: styles.page,
             }}
           >
@@ -115,5 +124,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: background },
   bar: { backgroundColor: colors.surface },
   indicator: { backgroundColor: colors.text },
-  label: { fontSize: 14, fontWeight: '500', textTransform: 'none' },
+  label: { margin: 4, fontSize: 14, fontWeight: '500', textTransform: 'none' },
 });

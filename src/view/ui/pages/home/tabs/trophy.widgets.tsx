@@ -11,6 +11,7 @@ import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
 import { pullToRefresh, RequestView, useLatestRequest } from '@/view/ui/widgets/request.widgets';
 import { cardStyle } from '@/view/styles/card.style';
 import { useStudent } from '../../student.provider';
+import { SquareGrid } from '@/view/ui/widgets/grid.widgets';
 
 interface TrophyProps {
   /** Changes whenever the home screen reloads its body: each change asks the server again. */
@@ -54,18 +55,12 @@ export function Trophy({ reloadKey }: TrophyProps) {
       <RequestView
         request={request}
         loading={() => centred(<Loader />)}
-        failed={(retry) => centred(<LoadFailed message={trophyFailedMessage} onRetry={retry} />)}
+        failed={(retry) => <LoadFailed message={trophyFailedMessage} onRetry={retry} />}
         empty={() => centred(<Text style={styles.message}>{trophyEmptyMessage}</Text>)}
         isEmpty={(trophies) => trophies.length === 0}
       >
         {(trophies) => (
-          <View style={styles.grid}>
-            {trophies.map((trophy, index) => (
-              <View key={index} style={styles.cell}>
-                <TrophyCard trophy={trophy} />
-              </View>
-            ))}
-          </View>
+          <SquareGrid items={trophies} renderItem={(trophy) => <TrophyCard trophy={trophy} />} />
         )}
       </RequestView>
     </ScrollView>
@@ -93,8 +88,6 @@ function TrophyCard({ trophy }: { trophy: TrophyModel }) {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.3333%', aspectRatio: 1, padding: 4 },
   card: { ...cardStyle, flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

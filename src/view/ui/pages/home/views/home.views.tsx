@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/view/ui/widgets/icons';
 import { ignoreFailure } from '@/controller/ignore.failure';
 import { usePageContext } from '@/platform/navigation';
+import { useToastClearance } from '@/platform/toast';
 import { Loader } from '@/view/ui/widgets/loader.widgets';
-import { IconButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
+import { barTextScale, IconButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import type { HomePresenter } from '../presenter/home.presenter';
 import { HomeTabView } from '../tabs/home.fragments';
 import { pageStyles } from '@/view/styles/page.style';
@@ -26,6 +27,7 @@ const unselectedColor = colors.tabUnselected;
 export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
   const context = usePageContext();
   const insets = useSafeAreaInsets();
+  const onBarLayout = useToastClearance();
   const [loaded, setLoaded] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Grows on every tap of the bar: a tap reloads the body even on the item already selected.
@@ -68,6 +70,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
       </View>
       <View
         style={[styles.bar, { paddingBottom: insets.bottom }]}
+        onLayout={onBarLayout}
         role="navigation"
         aria-label="Navegação principal"
       >
@@ -84,7 +87,13 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
                 onPress={() => onItemTapped(index)}
               >
                 <MaterialIcons name={item.icon} size={24} color={color} />
-                <Text style={[styles.itemLabel, { color }]}>{item.label}</Text>
+                <Text
+                  style={[styles.itemLabel, { color }]}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={barTextScale}
+                >
+                  {item.label}
+                </Text>
               </Pressable>
             );
           })}

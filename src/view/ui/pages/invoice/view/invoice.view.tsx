@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ignoreFailure } from '@/controller/ignore.failure';
 import { urlCourseIcon } from '@/controller/url.info';
 import { usePageContext } from '@/platform/navigation';
+import { useToastClearance } from '@/platform/toast';
 import { statusColor } from '@/view/styles/status.colors';
 import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
 import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
@@ -30,6 +31,15 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   // Back from paying on the site: fetch again. What is on screen stays until the new answer.
   useEffect(() => presenter.onResume(refresh), [presenter, refresh]);
 
+  // The bar holds the loader, the failure, or the button; with none of them, it is not there.
+  const { state } = details;
+  const bar: 'button' | 'waiting' | 'none' =
+    state.kind !== 'ok'
+      ? 'waiting'
+      : state.value > 0 && presenter.paymentAction(invoice.invoicePayment) !== null
+        ? 'button'
+        : 'none';
+  const onBottomLayout = useToastClearance();
   const paid = invoice.invoicePayment === 'yes';
   const delay = invoice.invoiceDelay;
 
@@ -37,6 +47,7 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
     <View style={pageStyles.page}>
       <TopBar
         title={invoice.invoiceName ?? ''}
+        titleLines={2}
         leading={<BackButton onPress={() => context.pop()} />}
       />
       {/* Focusable, so that a keyboard can scroll it: it holds no control of its own. */}
@@ -63,27 +74,30 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         {paid && <Notice text={paidNoticeText} />}
         <BankRow />
       </ScrollView>
-      <View style={{ paddingBottom: insets.bottom }}>
+      <View style={{ paddingBottom: insets.bottom }} onLayout={onBottomLayout}>
         {presenter.offlineSince !== undefined && (
           <OfflineLine receivedAt={presenter.offlineSince} onRetry={refresh} />
         )}
-        <View style={styles.bottomBar}>
-          <RequestView
-            request={details}
-            loading={() => (
-              <ActivityIndicator
-                color={colors.text}
-                accessibilityRole="progressbar"
-                accessibilityLabel="Carregando"
-              />
-            )}
-            failed={(retry) => <LoadFailed onRetry={retry} />}
-            empty={() => null}
-            isEmpty={(records) => records === 0}
-          >
-            {() => <PaymentAction presenter={presenter} payment={invoice.invoicePayment} />}
-          </RequestView>
-        </View>
+        {/* As tall as what it holds, so that the notices above it stay in view. */}
+        {bar !== 'none' && (
+          <View style={[styles.bottomBar, bar === 'button' && styles.buttonBar]}>
+            <RequestView
+              request={details}
+              loading={() => (
+                <ActivityIndicator
+                  color={colors.text}
+                  accessibilityRole="progressbar"
+                  accessibilityLabel="Carregando"
+                />
+              )}
+              failed={(retry) => <LoadFailed onRetry={retry} />}
+              empty={() => null}
+              isEmpty={(records) => records === 0}
+            >
+              {() => <PaymentAction presenter={presenter} payment={invoice.invoicePayment} />}
+            </RequestView>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -117,10 +131,6 @@ const styles = StyleSheet.create({
   },
   line: { marginTop: 4, color: colors.detail, fontSize: 11.5, textAlign: 'center' },
   first: { marginTop: 15 },
-  bottomBar: {
-    minHeight: 125,
-    marginHorizontal: 2,
-    marginVertical: 16,
-    justifyContent: 'flex-end',
-  },
+  bottomBar: { marginHorizontal: 2, marginVertical: 16, justifyContent: 'flex-end' },
+  buttonBar: { minHeight: 125 },
 });

@@ -5,6 +5,7 @@ import { activityColors } from '@/view/styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '@/view/styles/texts.style';
 import {
   ActivityFrame,
+  AnswerButtons,
   ActivityLoadingPicture,
   ActivityResult,
   ActivityScroll,
@@ -56,7 +57,7 @@ function getWidget(presenter: AskPresenter): React.ReactNode {
       return layout(presenter);
     case 'failed':
       return (
-        <View style={styles.centre}>
+        <View style={styles.failed}>
           <LoadFailed message={loadFailedText} onRetry={() => presenter.retryLoad()} />
         </View>
       );
@@ -67,7 +68,7 @@ function getWidget(presenter: AskPresenter): React.ReactNode {
 
 function layout(presenter: AskPresenter): React.ReactNode {
   return (
-    <ActivityScroll>
+    <ActivityScroll resetKey={presenter.questionIndex}>
       {presenter.onResult ? pageStatus(presenter) : pageAsk(presenter)}
     </ActivityScroll>
   );
@@ -90,14 +91,16 @@ function pageAsk(presenter: AskPresenter): React.ReactNode {
         )}
       </Text>
       {presenter.optionsVisible ? (
-        presenter.options.map((option, k) =>
-          buttonAsk(presenter, option, () => presenter.choose(option), k),
-        )
+        <AnswerButtons>
+          {presenter.options.map((option, k) =>
+            buttonAsk(presenter, option, () => presenter.choose(option), k),
+          )}
+        </AnswerButtons>
       ) : (
-        <>
+        <AnswerButtons>
           {buttonAsk(presenter, listenLabel, () => presenter.listen())}
           {buttonAsk(presenter, nextLabel, () => presenter.next())}
-        </>
+        </AnswerButtons>
       )}
       <View style={styles.end} />
     </View>
@@ -151,7 +154,7 @@ function pageStatus(presenter: AskPresenter): React.ReactNode {
 const styles = StyleSheet.create({
   top: { paddingTop: 16, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
-  centre: { alignItems: 'center' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sentence: { marginBottom: 10 },
   answer: { color: activityColors.green600, fontWeight: '700' },
   end: { height: 30 },

@@ -10,6 +10,7 @@ import {
   PercentRing,
   RoundButton,
   StepBar,
+  useRingRadius,
 } from '@/view/ui/widgets/activity.widgets';
 import { CommunityIcons } from '@/view/ui/widgets/icons';
 import { useActivityPresenter } from '../../activity.page';
@@ -52,11 +53,19 @@ interface PresenterProps {
 
 function WrittenLayout({ presenter }: PresenterProps) {
   let page: React.ReactNode;
-  if (presenter.showingResult) page = <PageStatusPhrase presenter={presenter} />;
-  else if (presenter.phraseIndex > phrasesPerActivity - 1)
+  let kind: string;
+  if (presenter.showingResult) {
+    page = <PageStatusPhrase presenter={presenter} />;
+    kind = 'result';
+  } else if (presenter.phraseIndex > phrasesPerActivity - 1) {
     page = <PageStatusFinish presenter={presenter} />;
-  else page = <PageWritten presenter={presenter} />;
-  return <ActivityScroll>{page}</ActivityScroll>;
+    kind = 'final';
+  } else {
+    page = <PageWritten presenter={presenter} />;
+    kind = presenter.speaking ? 'speaking' : 'writing';
+  }
+  // Every step starts at the top: the final page comes after a long result page.
+  return <ActivityScroll resetKey={`${presenter.phraseIndex}:${kind}`}>{page}</ActivityScroll>;
 }
 
 function Heading({ index }: { index: number }) {
@@ -164,26 +173,33 @@ function ButtonSpeak({ presenter }: PresenterProps) {
 
 function PageStatusPhrase({ presenter }: PresenterProps) {
   const score = presenter.phraseScore;
+  const { radius, measure } = useRingRadius();
   return (
-    <View style={styles.page}>
-      <Heading index={presenter.phraseIndex} />
-      <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
-        {presenter.phraseText}
-      </Text>
-      <PercentRing share={score / 10} label={presenter.percent(score)} />
-      {presenter.wrongWords.length > 0 && (
-        <>
-          <Text style={[textStyleAskSubtitle, styles.centred, styles.review]}>Para revisar: </Text>
-          {presenter.wrongWords.map((word, k) => (
-            <Text key={k} style={styles.wrongWord}>
-              {word}
+    <View style={styles.result}>
+      <View style={styles.page} onLayout={measure('above')}>
+        <Heading index={presenter.phraseIndex} />
+        <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
+          {presenter.phraseText}
+        </Text>
+      </View>
+      <PercentRing share={score / 10} label={presenter.percent(score)} radius={radius} />
+      <View onLayout={measure('below')}>
+        {presenter.wrongWords.length > 0 && (
+          <>
+            <Text style={[textStyleAskSubtitle, styles.centred, styles.review]}>
+              Para revisar:{' '}
             </Text>
-          ))}
-        </>
-      )}
-      <View style={styles.space25} />
-      <ButtonWritten label="Próximo" onPress={() => presenter.next()} />
-      <View style={styles.space35} />
+            {presenter.wrongWords.map((word, k) => (
+              <Text key={k} style={styles.wrongWord}>
+                {word}
+              </Text>
+            ))}
+          </>
+        )}
+        <View style={styles.space25} />
+        <ButtonWritten label="Próximo" onPress={() => presenter.next()} />
+        <View style={styles.space35} />
+      </View>
     </View>
   );
 }
@@ -220,6 +236,7 @@ function WrittenStep({ presenter }: PresenterProps) {
 
 const styles = StyleSheet.create({
   page: { paddingTop: 16, alignItems: 'stretch' },
+  result: { alignItems: 'stretch' },
   centred: { textAlign: 'center' },
   instruction: { marginTop: 5, marginBottom: 25 },
   below10: { marginBottom: 10 },

@@ -1,0 +1,277 @@
+// One road through every screen at each window size a student uses: a phone upright and on its
+// side, a tablet, a laptop, and the laptop at 200% zoom. The screenshots stay with the results.
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expectFits } from './layout';
+import {
+  answer,
+  apiList,
+  apiSession,
+  demo,
+  fault,
+  groupsOf,
+  openApp,
+  resetServer,
+  toast,
+  type Task,
+} from './support';
+
+const sizes = [
+  { name: 'phone', width: 390, height: 844, mobile: true },
+  { name: 'phone-landscape', width: 844, height: 390, mobile: true },
+  { name: 'tablet', width: 768, height: 1024, mobile: true },
+  { name: 'laptop', width: 1280, height: 800, mobile: false },
+  // A 1280×800 window zoomed to 200% lays the page out in 640×400 points.
+  { name: 'laptop-zoom-200', width: 640, height: 400, mobile: false, scale: 2 },
+] as const;
+
+/** The browser's speech recogniser, scripted: `__hear(text)` ends the latest run with it. */
+async function fakeRecogniser(page: Page) {
+  await page.addInitScript(() => {
+    const runs: EventTarget[] = [];
+    class FakeRecognition extends EventTarget {
+      lang = '';
+      interimResults = false;
+      maxAlternatives = 1;
+      continuous = false;
+      start() {
+        runs.push(this);
+        setTimeout(() => this.dispatchEvent(new Event('start')), 10);
+      }
+      stop() {
+        this.dispatchEvent(new Event('end'));
+      }
+      abort() {
+        this.dispatchEvent(new Event('end'));
+      }
+    }
+    const w = window as unknown as Record<string, unknown>;
+    w.webkitSpeechRecognition = FakeRecognition;
+    w.__runs = () => runs.length;
+    w.__hear = (text: string) => {
+      const run = runs[runs.length - 1]!;
+      const result = Object.assign([{ transcript: text, confidence: 0.9 }], { isFinal: true });
+      run.dispatchEvent(Object.assign(new Event('result'), { resultIndex: 0, results: [result] }));
+      run.dispatchEvent(new Event('end'));
+    };
+  });
+}
+
+/** Holds the activity's save until the returned release, so its result page stays on screen. */
+async function holdSave(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/endpoint/tasks/end/', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return async () => release();
+}
+
+/** How far the activity's column is scrolled. */
+const activityScrollTop = (page: Page) =>
+  page.getByRole('main').evaluate((main) => {
+    const scroller = Array.from(main.querySelectorAll('*')).find((el) =>
+      /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+    );
+    return scroller?.scrollTop ?? 0;
+  });
+
+const top = async (page: Page, text: string) =>
+  (await page.getByText(text, { exact: true }).boundingBox())!.y;
+
+/** The ring's radius, and whether the saving line shows above the step bar without scrolling. */
+async function ringAndSaving(page: Page) {
+  const ring = page.getByRole('img', { name: /^Você acertou/ });
+  const radius = (await ring.locator('svg').boundingBox())!.width / 2;
+  const saving = (await page.getByText('Salvando suas informações de desempenho..').boundingBox())!;
+  const steps = (await page.getByRole('progressbar', { name: 'Progresso' }).boundingBox())!;
+  return { radius, savingShown: saving.y + saving.height <= steps.y };
+}
+
+async function questionActivity(page: Page, info: TestInfo, group: string, tasks: Task[]) {
+  await page.getByRole('button', { name: group, exact: true }).click();
+  const heading = `Questão 1: ${tasks[0]!.task_title}`;
+  await expect(page.getByText(heading)).toBeVisible();
+  await expectFits(page, info, 'question');
+  const before = await top(page, heading);
+  await page.getByRole('button', { name: tasks[0]!.task_option, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Próxima questão' })).toBeVisible();
+  // Anchored at the top: the sentence stays where it was when the buttons change.
+  expect(await top(page, heading)).toBe(before);
+  await expectFits(page, info, 'question-answered');
+  await page.getByRole('button', { name: 'Próxima questão' }).click();
+  await expect(page.getByText(`Questão 2: ${tasks[1]!.task_title}`)).toBeVisible();
+  expect(await activityScrollTop(page)).toBe(0);
+
+  const release = await holdSave(page);
+  await answer(page, tasks, 7, 1);
+  await expect(page.getByText('Congratulations! You did it!')).toBeVisible();
+  expect(await activityScrollTop(page)).toBe(0);
+  await expect(page.getByRole('img', { name: 'Você acertou 70.0%' })).toBeVisible();
+  const { radius, savingShown } = await ringAndSaving(page);
+  expect(radius).toBeGreaterThanOrEqual(60);
+  expect(radius).toBeLessThanOrEqual(150);
+  expect(savingShown).toBe(true);
+  // The whole result fits: nothing hints at more below.
+  await expect(page.getByTestId('more-below')).toHaveCount(0);
+  await expectFits(page, info, 'question-result');
+  await release();
+  await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+}
+
+const hear = (page: Page, text: string) =>
+  page.evaluate((t) => (window as unknown as { __hear: (t: string) => void }).__hear(t), text);
+
+async function sentenceActivity(page: Page, info: TestInfo, group: string) {
+  await page.getByRole('button', { name: group, exact: true }).click();
+  await expect(page.getByText('Creative mode: frase 1/3')).toBeVisible();
+  await page.getByLabel('Escreva aqui...').fill('I like');
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  await expect(toast(page, 'Você precisa escrever uma frase!')).toBeVisible();
+  await expectFits(page, info, 'sentence-writing-toast');
+
+  const release = await holdSave(page);
+  for (let index = 1; index <= 3; index += 1) {
+    await expect(page.getByText(`Creative mode: frase ${index}/3`)).toBeVisible();
+    expect(await activityScrollTop(page)).toBe(0);
+    await page.getByLabel('Escreva aqui...').fill('The cat is very big today');
+    await page.getByRole('button', { name: 'Próximo' }).click();
+    await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeVisible();
+    if (index === 1) await expectFits(page, info, 'sentence-reading');
+    const microphone = page.getByRole('button', { name: 'Microfone' });
+    // The first tap may only wake the recogniser up; the next one listens.
+    await microphone.click();
+    const runs = () =>
+      page.evaluate(() => (window as unknown as { __runs: () => number }).__runs());
+    if ((await runs()) < index) await microphone.click();
+    await expect.poll(runs).toBe(index);
+    // Wrong words make the longest result page.
+    await hear(page, 'the hat is berry pig to day');
+    await expect(page.getByText('Para revisar:')).toBeVisible();
+    if (index === 1) await expectFits(page, info, 'sentence-result');
+    await page.getByRole('button', { name: 'Próximo' }).click();
+  }
+  await expect(page.getByText('Salvando suas informações de desempenho..')).toBeVisible();
+  // The final page opens at its top, with its closing message in view.
+  expect(await activityScrollTop(page)).toBe(0);
+  const { radius, savingShown } = await ringAndSaving(page);
+  expect(radius).toBeGreaterThanOrEqual(60);
+  expect(savingShown).toBe(true);
+  await expectFits(page, info, 'sentence-final');
+  await release();
+  await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+}
+
+/** The level badge sits on its picture, whatever the size of the tile. */
+async function expectBadgesOnPictures(page: Page) {
+  const far = await page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="level-badge"]')).filter((badge) => {
+        const picture = badge
+          .closest('[role="button"]')!
+          .querySelector('[data-testid="group-status"]')!;
+        const b = badge.getBoundingClientRect();
+        const p = picture.getBoundingClientRect();
+        return b.left < p.left || b.right > p.right + 5 || b.top < p.top || b.top > p.bottom;
+      }).length,
+  );
+  expect(far).toBe(0);
+}
+
+for (const size of sizes) {
+  test.describe(size.name, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: 'scale' in size ? size.scale : size.mobile ? 3 : 1,
+      isMobile: size.mobile,
+      hasTouch: size.mobile,
+    });
+
+    test('every screen shows all it holds', async ({ page, request }, info) => {
+      test.setTimeout(150_000);
+      await resetServer(request);
+      await fakeRecogniser(page);
+      const student = demo.bruno;
+      const groups = await groupsOf(request, student.email);
+      const session = await apiSession(request, student.email);
+
+      await openApp(page);
+      await expect(page.getByRole('button', { name: 'Já sou aluno' })).toBeVisible();
+      await expectFits(page, info, 'welcome');
+      await page.getByRole('button', { name: 'Já sou aluno' }).click();
+      // A tap on the label lands in its entry.
+      const label = (await page.getByText('E-mail', { exact: true }).boundingBox())!;
+      await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
+      await expect(page.getByLabel('E-mail')).toBeFocused();
+      await expectFits(page, info, 'login');
+
+      await page.getByLabel('E-mail').fill(student.email);
+      await page.getByLabel('Senha').fill(demo.password);
+      await page.getByRole('button', { name: 'Acessar portal do aluno' }).click();
+      await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+      await expect(page.getByText('Nível Básico', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('group-status').first()).toBeVisible();
+      await expectFits(page, info, 'groups');
+      await expectBadgesOnPictures(page);
+      await expectAccessible(page, `the Atividades tab at ${size.name}`);
+
+      const ask = groups.find((g) => g.task_action === 'task')!;
+      const tasks = await apiList<Task>(request, session, '/endpoint/tasks/', {
+        taskGroup: ask.task_group_id,
+      });
+      await questionActivity(page, info, ask.task_group_name!, tasks);
+      const written = groups.find((g) => g.task_action === 'creativeMode')!;
+      await sentenceActivity(page, info, written.task_group_name!);
+
+      await page.getByRole('tab', { name: 'Troféus' }).click();
+      await expect(page.getByTestId('grid-cell').first()).toBeVisible();
+      await expectFits(page, info, 'trophies');
+      await fault(request, 'endpoint/trophy/list/', 500, 1);
+      await page.getByRole('tab', { name: 'Troféus' }).click();
+      await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+      await expectFits(page, info, 'trophies-failed');
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(page.getByTestId('grid-cell').first()).toBeVisible();
+
+      const [pending] = await apiList(request, session, '/endpoint/invoices/list/', {
+        invoicesType: 'pending',
+      });
+      const all = await apiList(request, session, '/endpoint/invoices/list/', {
+        invoicesType: 'all',
+      });
+      const paid = all.find((invoice) => invoice.invoice_payment === 'yes')!;
+      await page.getByRole('tab', { name: 'Mensalidades' }).click();
+      const pendingTile = page.getByRole('button', { name: pending!.invoice_name, exact: true });
+      await expect(pendingTile).toBeVisible();
+      await expectFits(page, info, 'invoices-pending');
+      await pendingTile.click();
+      const reminder = page.getByText(/não esqueça de nos enviar o comprovante/);
+      await expect(reminder).toBeInViewport({ ratio: 1 });
+      await expectFits(page, info, 'invoice-pending');
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.getByRole('tab', { name: 'Histórico' }).click();
+      const paidTile = page.getByRole('button', { name: paid.invoice_name, exact: true });
+      await expect(paidTile).toBeVisible();
+      await expectFits(page, info, 'invoices-history');
+      await paidTile.click();
+      await expect(page.getByText(/já teve o seu pagamento realizado/)).toBeInViewport({
+        ratio: 1,
+      });
+      await expectFits(page, info, 'invoice-paid');
+      await page.getByRole('button', { name: 'Voltar' }).click();
+
+      await fault(request, 'endpoint/tasks/groups/', 500, 1);
+      await page.getByRole('tab', { name: 'Atividades' }).click();
+      const retry = page.getByRole('button', { name: 'Tentar novamente' });
+      await expect(retry).toBeVisible();
+      await expect(page.getByText('Nível Básico', { exact: true })).toHaveCount(0);
+      await expectFits(page, info, 'groups-failed');
+      await retry.click();
+      // The loader shows long enough for the tap to be seen, then the groups come.
+      await expect(page.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
+      await expect(page.getByText('Nível Básico', { exact: true })).toBeVisible();
+    });
+  });
+}
