@@ -64,6 +64,9 @@ test('a session the server dropped signs the student out to the welcome screen',
   await expect(
     page.getByRole('button', { name: first.task_group_name, exact: true }),
   ).toBeVisible();
+  // The question tasks fetched ahead after the groups have all come: the tap below is then the
+  // first exchange to meet the dropped session.
+  await page.waitForLoadState('networkidle');
   const dropped = await request.post('/__test/drop-session', { data: { email: demo.ana.email } });
   expect(dropped.status()).toBe(200);
 
