@@ -52,19 +52,15 @@ function shareStartPicture(outDir) {
 }
 
 /**
- * The SQLite worker asks for its script and then its wasm only once the bundle runs, and the title
- * font is asked for then too: hinting them in the page fetches all of them beside the bundle, which
- * on a slow link saves a chain of round trips before the first screen. The worker's own requests
- * then find them in the HTTP cache.
+ * The title font is asked for only once the bundle runs: hinting it in the page fetches it beside
+ * the bundle, which on a slow link saves a round trip before the first screen. (The SQLite worker
+ * and its wasm are not hinted: a first visit counts no student without them, and later visits
+ * find them in the cache.)
  */
 function preloadLateFiles(outDir) {
   const html = path.join(outDir, 'index.html');
   if (!fs.existsSync(html)) return;
-  const late = [
-    /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
-    /\/wa-sqlite\.[0-9a-f]{32}\.wasm$/,
-    /\/GoogleSansBold\.[0-9a-f]{32}\.woff2$/,
-  ];
+  const late = [/\/GoogleSansBold\.[0-9a-f]{32}\.woff2$/];
   const urls = [...files(outDir)]
     .map((f) => path.relative(outDir, f).split(path.sep).join('/'))
     .filter((f) => late.some((pattern) => pattern.test(f)))
