@@ -76,6 +76,25 @@ function preloadLateFiles(outDir) {
     fs.writeFileSync(html, page.replace('</head>', `${links}</head>`));
 }
 
+/**
+ * The welcome screen's picture is its largest paint, yet the page asks for it only once the
+ * bundle has run and drawn the screen: hinted here, it comes in beside the bundle.
+ */
+function preloadWelcomePicture(outDir) {
+  const html = path.join(outDir, 'index.html');
+  const picture = [...files(path.join(outDir, 'assets'))].find((f) =>
+    /[\\/]assets[\\/]assets[\\/]background_app\.[0-9a-f]{32}\.jpg$/.test(f),
+  );
+  if (!picture || !fs.existsSync(html)) return;
+  const url = '/app/' + path.relative(outDir, picture).split(path.sep).join('/');
+  const page = fs.readFileSync(html, 'utf8');
+  if (!page.includes(url))
+    fs.writeFileSync(
+      html,
+      page.replace('</head>', `<link rel="preload" href="${url}" as="image" /></head>`),
+    );
+}
+
 function compress(outDir) {
   let count = 0;
   for (const file of files(outDir)) {
@@ -99,6 +118,7 @@ function compress(outDir) {
 export function finishWebBuild(outDir) {
   shareStartPicture(outDir);
   preloadLateFiles(outDir);
+  preloadWelcomePicture(outDir);
   return compress(outDir);
 }
 
