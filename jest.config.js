@@ -27,7 +27,12 @@ const forPlatform = (platform) => ({
   transform: {
     '\\.[jt]sx?$': [
       'babel-jest',
-      { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'metro', platform } },
+      {
+        presets: ['babel-preset-expo'],
+        // Metro turns import() into its own loader; Jest's modules are CommonJS.
+        plugins: ['babel-plugin-dynamic-import-node'],
+        caller: { name: 'metro', bundler: 'metro', platform },
+      },
     ],
   },
 });

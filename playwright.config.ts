@@ -1,8 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { e2eSettings } from './scripts/e2e.settings.mjs';
-
-const runningAsRoot = process.getuid?.() === 0;
+import { chromiumFlags, e2eSettings } from './scripts/e2e.settings.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,18 +21,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        ...(runningAsRoot ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumFlags,
     },
   },
   webServer: {

@@ -1,7 +1,7 @@
 // `npm run bench`: the web app's figures, measured in headless Chromium against the demo
-// `npm run bench`: the web app's figures, measured in headless Chromium against the demo
 // server: bundle size, bytes and time to the first screen (loopback, a slow mobile link, a second
-// visit), a 2,000-invoice list, memory over twenty question activities in a row, and a result
+// visit), where the JavaScript boot goes, Lighthouse's mobile profile on a first and a repeat
+// visit, a 2,000-invoice list, memory over twenty question activities in a row, and a result
 // the server refuses 500 times. Runs on the browser suite's port (E2E_PORT).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,16 +10,22 @@ import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { lighthouseRuns } from './bench.lighthouse.mjs';
 import { e2eSettings } from './e2e.settings.mjs';
 import { buildWebIfStale, ensureInstalled, findChromium, log, root } from './lib.mjs';
 
 const targets = {
   jsGzipKb: 450,
-  firstScreenRatio: 1.2,
-  coldWireKb: 600,
-  mobileFirstScreenMs: 4000,
+  firstScreenRatio: 1.15,
+  coldWireKb: 450,
+  mobileFirstScreenMs: 2800,
+  mobileRepeatFirstScreenMs: 1000,
   repeatWireKb: 10,
   repeatFirstScreenRatio: 1.15,
+  lighthouseScore: 95,
+  lighthouseLcpMs: 2000,
+  lighthouseTbtMs: 150,
+  lighthouseCls: 0.02,
   tiles: 40,
   listPaintMs: 250,
   iconRequests: 1,
@@ -29,12 +35,30 @@ const targets = {
   outboxEnds: 1,
   offlineGroupsRatio: 1.1,
 };
+// The figures before the first screen came without the later pages' code and the store
+// (December 2026), printed beside today's: what the work bought, and a sign if it slips back.
+const before = {
+  firstScreen: '580 ms, ratio 1.16',
+  coldWire: '597 KB',
+  mobileFirstScreen: '3.6 s',
+  lighthouseScore: '69–72',
+  lighthouseLcp: '4.7 s',
+  lighthouseTbt: '420–520 ms',
+  lighthouseCls: '0',
+  lighthouseJs: '296 KB',
+};
 const base = e2eSettings.urlBase;
 const results = [];
 
-function report(name, value, unit, target, ok) {
+function report(name, value, unit, target, ok, was) {
   results.push({ name, value, unit, target, ok });
-  console.log(`${ok ? '✓' : '✗'} ${name}: ${value}${unit} (target ${target})`);
+  const earlier = was === undefined ? '' : `; before ${was}`;
+  console.log(`${ok ? '✓' : '✗'} ${name}: ${value}${unit} (target ${target}${earlier})`);
+}
+
+/** A figure with no target of its own, printed to explain the others. */
+function note(name, value) {
+  console.log(`  ${name}: ${value}`);
 }
 
 const median = (values) => {
@@ -188,6 +212,7 @@ async function firstScreen(browser) {
     '',
     `ratio ≤ ${targets.firstScreenRatio}`,
     ratio <= targets.firstScreenRatio,
+    before.firstScreen,
   );
   const cold = Math.max(...coldKb);
   report(
@@ -196,6 +221,7 @@ async function firstScreen(browser) {
     ' KB',
     `≤ ${targets.coldWireKb} KB`,
     cold <= targets.coldWireKb,
+    before.coldWire,
   );
   const repeat = Math.max(...repeatKb);
   report(
@@ -218,9 +244,12 @@ async function firstScreen(browser) {
 
 async function mobileFirstScreen(browser) {
   const times = [];
+  const repeatTimes = [];
   for (let i = 0; i < 3; i += 1) {
     const context = await newContext(browser);
     times.push((await visit(context, mobileLink)).ms);
+    // Whatever the browser keeps between visits (its HTTP cache, a service worker) serves this.
+    repeatTimes.push((await visit(context, mobileLink)).ms);
     await context.close();
   }
   const ms = Math.round(median(times));
@@ -230,7 +259,146 @@ async function mobileFirstScreen(browser) {
     ' ms',
     `≤ ${targets.mobileFirstScreenMs} ms`,
     ms <= targets.mobileFirstScreenMs,
+    before.mobileFirstScreen,
   );
+  const repeatMs = Math.round(median(repeatTimes));
+  report(
+    'welcome screen on the mobile link, second visit (median of 3)',
+    repeatMs,
+    ' ms',
+    `≤ ${targets.mobileRepeatFirstScreenMs} ms`,
+    repeatMs <= targets.mobileRepeatFirstScreenMs,
+  );
+}
+
+/**
+ * Where the main thread's time goes from navigation to the welcome screen, on a CPU four times
+ * slower (Lighthouse's phone): a Chromium trace of a first visit, summed by kind of work.
+ */
+async function bootTrace(browser) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'v8', 'toplevel', 'blink.user_timing'],
+  });
+  await page.goto(base + 'app/');
+  await page.waitForFunction(() => window.__firstScreenAt, undefined, { timeout: 60_000 });
+  const shownMs = await page.evaluate(() => window.__firstScreenAt);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  await context.close();
+
+  // The app's document: its navigation start is the page's time origin (trace times are µs).
+  const navigation = traceEvents.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      String(e.args.data.documentLoaderURL ?? '').includes('/app/'),
+  );
+  if (!navigation) {
+    note('JavaScript boot', 'no navigation in the trace');
+    return;
+  }
+  const from = navigation.ts;
+  const to = from + shownMs * 1000;
+  const onMain = traceEvents.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.pid === navigation.pid &&
+      e.tid === navigation.tid &&
+      e.ts >= from &&
+      e.ts <= to,
+  );
+  const ms = (events) => Math.round(events.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000);
+  const named = (...names) => ms(onMain.filter((e) => names.includes(e.name)));
+  const tasks = onMain
+    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
+    .map((e) => (e.dur ?? 0) / 1000);
+  const blocking = Math.round(tasks.reduce((t, d) => t + Math.max(0, d - 50), 0));
+  const scripts = new Map();
+  for (const e of onMain.filter((x) => x.name === 'EvaluateScript')) {
+    const url = String(e.args?.data?.url ?? '')
+      .replace(/^.*\//, '')
+      .replace(/-[0-9a-f]{32}/, '');
+    scripts.set(url, (scripts.get(url) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const biggest = [...scripts].sort((x, y) => y[1] - x[1]).slice(0, 3);
+  console.log('  JavaScript boot, navigation to the welcome screen, CPU 4× slower (one trace):');
+  note(
+    '  main thread busy',
+    `${Math.round(tasks.reduce((t, d) => t + d, 0))} ms in ${tasks.length} tasks`,
+  );
+  note(
+    '  script evaluation, by file',
+    biggest.map(([f, d]) => `${f} ${Math.round(d)} ms`).join(', '),
+  );
+  note(
+    '  JavaScript called back (timers, events, frames, messages)',
+    `${named('FunctionCall')} ms`,
+  );
+  note('  compiling', `${named('v8.compile', 'v8.compileModule', 'V8.CompileCode')} ms`);
+  note('  style and layout', `${named('UpdateLayoutTree', 'Layout')} ms`);
+  note('  garbage collection', `${named('MinorGC', 'MajorGC')} ms`);
+  note(
+    '  longest task; time past 50 ms per task',
+    `${Math.round(Math.max(0, ...tasks))} ms; ${blocking} ms`,
+  );
+}
+
+/** Lighthouse's mobile profile, first and repeat visits, medians of three fresh browsers. */
+async function lighthouseFigures(executablePath) {
+  const { first, repeat } = await lighthouseRuns(base + 'app/', executablePath, 3);
+  // A run whose trace lacks a figure (Lighthouse then reports none) is left out of its median.
+  const of = (runs, key) => median(runs.map((r) => r[key]).filter(Number.isFinite)) ?? NaN;
+  for (const [visitName, runs, was] of [
+    ['first visit', first, true],
+    ['repeat visit', repeat, false],
+  ]) {
+    const score = of(runs, 'score');
+    const lcp = Math.round(of(runs, 'lcpMs'));
+    const tbt = Math.round(of(runs, 'tbtMs'));
+    const cls = Math.round(of(runs, 'cls') * 1000) / 1000;
+    const js = Math.round(of(runs, 'jsKb'));
+    const all = Math.round(of(runs, 'allKb'));
+    const earlier = (key) => (was ? before[key] : undefined);
+    report(
+      `Lighthouse mobile performance, ${visitName} (median of 3)`,
+      score,
+      '',
+      `≥ ${targets.lighthouseScore}`,
+      score >= targets.lighthouseScore,
+      earlier('lighthouseScore'),
+    );
+    report(
+      `largest contentful paint, ${visitName}`,
+      lcp,
+      ' ms',
+      `≤ ${targets.lighthouseLcpMs} ms`,
+      lcp <= targets.lighthouseLcpMs,
+      earlier('lighthouseLcp'),
+    );
+    report(
+      `total blocking time, ${visitName}`,
+      tbt,
+      ' ms',
+      `≤ ${targets.lighthouseTbtMs} ms`,
+      tbt <= targets.lighthouseTbtMs,
+      earlier('lighthouseTbt'),
+    );
+    report(
+      `cumulative layout shift, ${visitName}`,
+      cls,
+      '',
+      `≤ ${targets.lighthouseCls}`,
+      cls <= targets.lighthouseCls,
+      earlier('lighthouseCls'),
+    );
+    note(
+      `JavaScript on the wire, ${visitName} (all that loads, later pages and the store included)`,
+      `${js} KB of ${all} KB${was ? `; before ${before.lighthouseJs}` : ''}`,
+    );
+  }
 }
 
 // Invoice tiles are buttons named after their invoice (the generated ones are monthly fees).
@@ -602,6 +770,10 @@ try {
   await firstScreen(browser);
   log('First screen on a mobile link');
   await mobileFirstScreen(browser);
+  log('Where the JavaScript boot goes');
+  await bootTrace(browser);
+  log('Lighthouse, mobile');
+  await lighthouseFigures(executablePath);
   log('Long invoice list');
   await longInvoiceList(browser);
   log('Question activities');

@@ -92,6 +92,9 @@ function checkExports(outDir, bytecode) {
     const dir = path.join(outDir, '_expo', 'static', 'js', platform);
     const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
     if (bundles.length === 0) fail(`no Hermes bundle for ${platform} in ${dir}`);
+    // The pages the web loads later stay in the one bundle on phones: no fetch to open them.
+    if (bundles.length > 1)
+      fail(`${bundles.length} bundles for ${platform}: ${bundles.join(', ')}`);
     for (const bundle of bundles) {
       const head = fs.readFileSync(path.join(dir, bundle)).subarray(0, hermesMagic.length + 4);
       if (!head.subarray(0, hermesMagic.length).equals(hermesMagic)) {

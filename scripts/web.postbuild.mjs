@@ -54,19 +54,15 @@ function shareStartPicture(outDir) {
 }
 
 /**
- * The SQLite worker asks for its script and then its wasm only once the bundle runs, and the title
- * font is asked for then too: hinting them in the page fetches all of them beside the bundle, which
- * on a slow link saves a chain of round trips before the first screen. The worker's own requests
- * then find them in the HTTP cache.
+ * The title font is asked for only once the bundle runs: hinting it in the page fetches it beside
+ * the bundle, which on a slow link saves a round trip before the first screen. (The SQLite worker
+ * and its wasm are not hinted: a first visit counts no student without them, and later visits
+ * find them in the cache.)
  */
 function preloadLateFiles(outDir) {
   const html = path.join(outDir, 'index.html');
   if (!fs.existsSync(html)) return;
-  const late = [
-    /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
-    /\/wa-sqlite\.[0-9a-f]{32}\.wasm$/,
-    /\/GoogleSansBold\.[0-9a-f]{32}\.woff2$/,
-  ];
+  const late = [/\/GoogleSansBold\.[0-9a-f]{32}\.woff2$/];
   const urls = [...files(outDir)]
     .map((f) => path.relative(outDir, f).split(path.sep).join('/'))
     .filter((f) => late.some((pattern) => pattern.test(f)))
@@ -80,6 +76,25 @@ function preloadLateFiles(outDir) {
   const page = fs.readFileSync(html, 'utf8');
   if (!page.includes('rel="preload"'))
     fs.writeFileSync(html, page.replace('</head>', `${links}</head>`));
+}
+
+/**
+ * The welcome screen's picture is its largest paint, yet the page asks for it only once the
+ * bundle has run and drawn the screen: hinted here, it comes in beside the bundle.
+ */
+function preloadWelcomePicture(outDir) {
+  const html = path.join(outDir, 'index.html');
+  const picture = [...files(path.join(outDir, 'assets'))].find((f) =>
+    /[\\/]assets[\\/]assets[\\/]background_app\.[0-9a-f]{32}\.jpg$/.test(f),
+  );
+  if (!picture || !fs.existsSync(html)) return;
+  const url = '/app/' + path.relative(outDir, picture).split(path.sep).join('/');
+  const page = fs.readFileSync(html, 'utf8');
+  if (!page.includes(url))
+    fs.writeFileSync(
+      html,
+      page.replace('</head>', `<link rel="preload" href="${url}" as="image" /></head>`),
+    );
 }
 
 function compress(outDir) {
@@ -165,6 +180,7 @@ async function writeServiceWorker(outDir) {
 export function finishWebBuild(outDir) {
   shareStartPicture(outDir);
   preloadLateFiles(outDir);
+  preloadWelcomePicture(outDir);
   // After the page is final (its revision goes into sw.js), before the copies are compressed.
   const worker = spawnSync(
     process.execPath,

@@ -6,11 +6,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { outbox } from './controller/outbox';
+import { ignoreFailure } from './controller/ignore.failure';
 import { onSessionExpired } from './controller/session';
 import { urlSettingsProblem } from './controller/url.info';
+import { UserDatabaseHelper } from './controller/user.sqlite';
 import { AdaptersProvider, useAdapters, type Adapters } from './platform/adapters';
 import { GestureRoot } from './platform/gesture.root';
 import { KeyboardRoot } from './platform/keyboard';
+import { whenIdle } from './platform/later.load';
+import { laterPage } from './platform/later.page';
+import { registerServiceWorker } from './platform/service.worker';
 import {
   initialParams,
   navigationRef,
@@ -28,11 +33,7 @@ import { firstScreenDrawnAhead, outOfSight } from './platform/start.page';
 import { titleFontSource } from './platform/title.font';
 import { ToastHost } from './platform/toast';
 import { titleFontFamily } from './view/styles/texts.style';
-import { AskPage } from './view/ui/pages/activitys/ask/views/ask.views';
-import { WrittenPage } from './view/ui/pages/activitys/written/views/written.views';
 import { MyHomePage } from './view/ui/pages/home/views/home.views';
-import { InvoicePage } from './view/ui/pages/invoice/view/invoice.view';
-import { MyLoginPage } from './view/ui/pages/login/views/login.views';
 import {
   BasicMainPresenter,
   otherTabMessage,
@@ -148,6 +149,45 @@ const theme: Theme = {
 
 const Stack = createStackNavigator();
 
+// Not needed for the first screen: in the browser their code comes after it.
+const loginPage = laterPage('MyLoginPage', () =>
+  import('./view/ui/pages/login/views/login.views').then((m) => m.MyLoginPage),
+);
+const askPage = laterPage('AskPage', () =>
+  import('./view/ui/pages/activitys/ask/views/ask.views').then((m) => m.AskPage),
+);
+const writtenPage = laterPage('WrittenPage', () =>
+  import('./view/ui/pages/activitys/written/views/written.views').then((m) => m.WrittenPage),
+);
+const invoicePage = laterPage('InvoicePage', () =>
+  import('./view/ui/pages/invoice/view/invoice.view').then((m) => m.InvoicePage),
+);
+const laterPages = [loginPage, askPage, writtenPage, invoicePage];
+
+/**
+ * Once the first screen is shown and the app idle: the later pages' code, and the store opened,
+ * so that nothing the student opens next waits for either; then the service worker, whose install
+ * fetches every file of the app and must not compete with the first screen for the link.
+ */
+function prepareWhatFollows(cover: StartPageCover | null): () => void {
+  const prepare = () =>
+    whenIdle(() => {
+      const pages = Promise.all(laterPages.map((page) => page.load()));
+      void ignoreFailure(pages, 'loading the later pages');
+      void ignoreFailure(UserDatabaseHelper.instance.database, 'opening the store');
+      registerServiceWorker();
+    });
+  if (!cover || cover.isLifted()) {
+    prepare();
+    return () => undefined;
+  }
+  const stop = cover.subscribe(() => {
+    stop();
+    prepare();
+  });
+  return stop;
+}
+
 const dialog: StackNavigationOptions = {
   presentation: 'transparentModal',
   cardStyle: { flex: 1, backgroundColor: 'transparent' },
@@ -166,7 +206,7 @@ const screens: {
     component: pageScreen(MyWelcomePage),
     options: unlessUnseen(slideTransition),
   },
-  { name: screenNames.login, component: pageScreen(MyLoginPage), options: slideTransition },
+  { name: screenNames.login, component: pageScreen(loginPage.Page), options: slideTransition },
   { name: screenNames.progressDialog, component: pageScreen(ProgressDialogPage), options: dialog },
   // No swipe back from the home screen onto the login that led to it; the system Back remains.
   {
@@ -174,9 +214,9 @@ const screens: {
     component: pageScreen(MyHomePage),
     options: unlessUnseen({ ...slideTransition, gestureEnabled: false }),
   },
-  { name: screenNames.ask, component: pageScreen(AskPage), options: ordinaryTransition },
-  { name: screenNames.written, component: pageScreen(WrittenPage), options: ordinaryTransition },
-  { name: screenNames.invoice, component: pageScreen(InvoicePage), options: slideTransition },
+  { name: screenNames.ask, component: pageScreen(askPage.Page), options: ordinaryTransition },
+  { name: screenNames.written, component: pageScreen(writtenPage.Page), options: ordinaryTransition },
+  { name: screenNames.invoice, component: pageScreen(invoicePage.Page), options: slideTransition },
 ];
 
 /** Signs the student out when the server no longer knows their session. */
@@ -198,7 +238,10 @@ function ReconnectWatch() {
 
 let titleFont: Promise<void> | null = null;
 function loadTitleFont(): Promise<void> {
-  titleFont ??= Font.loadAsync({ [titleFontFamily]: titleFontSource });
+  // Swap: a title drawn before the face is in shows in the fallback face, never blank.
+  titleFont ??= Font.loadAsync({
+    [titleFontFamily]: { uri: titleFontSource, display: Font.FontDisplay.SWAP },
+  });
   return titleFont;
 }
 
@@ -265,6 +308,7 @@ export function MyApp() {
       ),
     },
   }));
+  useEffect(() => prepareWhatFollows(cover), [cover]);
   if (urlSettingsProblem)
     return (
       <View style={styles.root} onLayout={startPageDrawn}>

@@ -5,6 +5,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { databaseKey } from '../platform/database.key';
 import { holdTheStore } from '../platform/one.tab';
+import { storeMayExist } from '../platform/store.presence';
 import type { StudentCredentials } from './http';
 import { createListCacheTable, deleteListCache } from './list.cache.store';
 import { createOutboxTable } from './outbox.store';
@@ -53,6 +54,14 @@ export class UserDatabaseHelper {
       UserDatabaseHelper.opening = null;
     });
     return UserDatabaseHelper.opening;
+  }
+
+  /**
+   * Opens the file ahead of its first use, if it may exist already. A file never made waits: its
+   * count is known without it (`queryRowCount`), and the first write makes it.
+   */
+  async openIfStored(): Promise<void> {
+    if (UserDatabaseHelper.handle || (await storeMayExist())) await this.database;
   }
 
   private static async open(): Promise<SQLite.SQLiteDatabase> {
@@ -167,6 +176,9 @@ export class UserDatabaseHelper {
   }
 
   async queryRowCount(): Promise<number> {
+    // No file, no rows; opening one only to count them would make it.
+    if (!UserDatabaseHelper.handle && !UserDatabaseHelper.opening && !(await storeMayExist()))
+      return 0;
     const db = await this.database;
     const row = await db.getFirstAsync<Record<string, number>>(
       'SELECT COUNT(*) FROM ' + UserDatabaseHelper.table,
