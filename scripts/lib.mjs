@@ -65,6 +65,8 @@ const webSources = [
   'src',
   'assets',
   'public',
+  // What patch-package changes in the dependencies.
+  'patches',
   'scripts/web.postbuild.mjs',
 ];
 
