@@ -117,7 +117,37 @@ function compress(outDir) {
   return count;
 }
 
-/** The app's own files, kept by the service worker at install: all that a start offline needs. */
+/**
+ * The main bundle, kept by the service worker once it is active rather than at its install.
+ * Chromium compiles every function of a script stored during the install and each start then
+ * reads all of that back before the script runs: for the main bundle, a long task on every
+ * later visit. Stored later, it is compiled like any other script, only what runs.
+ */
+const mainBundle = /^_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+const mainBundleCache = 'brindo-main-bundle';
+
+/** sw.bundle.js, imported by sw.js: keeps this build's main bundle on activation, and no other. */
+function writeMainBundleKeeper(outDir) {
+  const bundles = [...files(outDir)]
+    .map((f) => path.relative(outDir, f).split(path.sep).join('/'))
+    .filter((f) => mainBundle.test(f));
+  const source = `// Made by scripts/web.postbuild.mjs.
+const bundles = ${JSON.stringify(bundles)}.map((url) => new URL(url, self.location).href);
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.open(${JSON.stringify(mainBundleCache)}).then(async (cache) => {
+      for (const request of await cache.keys())
+        if (!bundles.includes(request.url)) await cache.delete(request);
+      for (const url of bundles) if (!(await cache.match(url))) await cache.add(url);
+    }),
+  );
+});
+`;
+  fs.writeFileSync(path.join(outDir, 'sw.bundle.js'), source);
+}
+
+/** The app's own files, kept by the service worker at install: with the main bundle (kept on
+ * activation), all that a start offline needs. */
 export const appShell = [
   'index.html',
   // Every bundle, the lazy chunks and the SQLite worker included.
@@ -137,11 +167,20 @@ export const picturesKept = 200;
  * POSTs and never pass through any cache here; its pictures are kept, at most `picturesKept`.
  */
 async function writeServiceWorker(outDir) {
+  writeMainBundleKeeper(outDir);
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: appShell,
-    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', '**/*.map'],
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      'sw.js',
+      'sw.bundle.js',
+      '**/*.map',
+      '_expo/static/js/web/index-*.js',
+    ],
+    importScripts: ['sw.bundle.js'],
     swDest: path.join(outDir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Names with a content hash are their own revision.
@@ -153,6 +192,11 @@ async function writeServiceWorker(outDir) {
     clientsClaim: true,
     skipWaiting: false,
     runtimeCaching: [
+      {
+        urlPattern: /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/,
+        handler: 'CacheFirst',
+        options: { cacheName: mainBundleCache, cacheableResponse: { statuses: [200] } },
+      },
       {
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' && url.pathname.startsWith('/app'),
