@@ -9,8 +9,10 @@ import {
   apiList,
   apiSession,
   demo,
+  fakeRecogniser,
   fault,
   groupsOf,
+  hear,
   openApp,
   resetServer,
   toast,
@@ -25,38 +27,6 @@ const sizes = [
   // A 1280×800 window zoomed to 200% lays the page out in 640×400 points.
   { name: 'laptop-zoom-200', width: 640, height: 400, mobile: false, scale: 2 },
 ] as const;
-
-/** The browser's speech recogniser, scripted: `__hear(text)` ends the latest run with it. */
-async function fakeRecogniser(page: Page) {
-  await page.addInitScript(() => {
-    const runs: EventTarget[] = [];
-    class FakeRecognition extends EventTarget {
-      lang = '';
-      interimResults = false;
-      maxAlternatives = 1;
-      continuous = false;
-      start() {
-        runs.push(this);
-        setTimeout(() => this.dispatchEvent(new Event('start')), 10);
-      }
-      stop() {
-        this.dispatchEvent(new Event('end'));
-      }
-      abort() {
-        this.dispatchEvent(new Event('end'));
-      }
-    }
-    const w = window as unknown as Record<string, unknown>;
-    w.webkitSpeechRecognition = FakeRecognition;
-    w.__runs = () => runs.length;
-    w.__hear = (text: string) => {
-      const run = runs[runs.length - 1]!;
-      const result = Object.assign([{ transcript: text, confidence: 0.9 }], { isFinal: true });
-      run.dispatchEvent(Object.assign(new Event('result'), { resultIndex: 0, results: [result] }));
-      run.dispatchEvent(new Event('end'));
-    };
-  });
-}
 
 /** Holds the activity's save until the returned release, so its result page stays on screen. */
 async function holdSave(page: Page): Promise<() => Promise<void>> {
@@ -121,9 +91,6 @@ async function questionActivity(page: Page, info: TestInfo, group: string, tasks
   await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
 }
 
-const hear = (page: Page, text: string) =>
-  page.evaluate((t) => (window as unknown as { __hear: (t: string) => void }).__hear(t), text);
-
 async function sentenceActivity(page: Page, info: TestInfo, group: string) {
   await page.getByRole('button', { name: group, exact: true }).click();
   await expect(page.getByText('Creative mode: frase 1/3')).toBeVisible();
@@ -144,7 +111,7 @@ async function sentenceActivity(page: Page, info: TestInfo, group: string) {
     // The first tap may only wake the recogniser up; the next one listens.
     await microphone.click();
     const runs = () =>
-      page.evaluate(() => (window as unknown as { __runs: () => number }).__runs());
+      page.evaluate(() => (window as unknown as { __runs: () => string[] }).__runs().length);
     if ((await runs()) < index) await microphone.click();
     await expect.poll(runs).toBe(index);
     // Wrong words make the longest result page.

@@ -71,6 +71,17 @@ afterEach(() => restore());
 
 const shown = (text: string) => () => screen.queryAllByText(text).length > 0;
 
+async function openQuestion() {
+  setup(
+    askPage({
+      group: 3,
+      credentials,
+      groupsModel: new GroupsModel({ taskGroupId: '3', taskGroupName: 'Colours' }),
+    }),
+  );
+  await until(shown('Questão 1: Complete a frase 0'));
+}
+
 describe('at font scale 2 on a phone on its side', () => {
   it.each([
     [
@@ -125,14 +136,7 @@ describe('at font scale 2 on a phone on its side', () => {
     [
       'a question',
       async () => {
-        setup(
-          askPage({
-            group: 3,
-            credentials,
-            groupsModel: new GroupsModel({ taskGroupId: '3', taskGroupName: 'Colours' }),
-          }),
-        );
-        await until(shown('Questão 1: Complete a frase 0'));
+        await openQuestion();
       },
     ],
   ])('%s cut no text', async (_screen, open) => {
@@ -141,14 +145,7 @@ describe('at font scale 2 on a phone on its side', () => {
   });
 
   it('puts the four answers two a row', async () => {
-    setup(
-      askPage({
-        group: 3,
-        credentials,
-        groupsModel: new GroupsModel({ taskGroupId: '3', taskGroupName: 'Colours' }),
-      }),
-    );
-    await until(shown('Questão 1: Complete a frase 0'));
+    await openQuestion();
     // The nearest box around an answer that holds more than it holds it and its neighbour.
     const namesIn = (name: string) => {
       const names = (node: ReactTestInstance) =>
