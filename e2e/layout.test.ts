@@ -174,10 +174,19 @@ for (const size of sizes) {
       await expect(page.getByLabel('E-mail')).toBeFocused();
       await expectFits(page, info, 'login');
 
+      // Failures are met before each list is first on screen: a kept list is drawn instead.
+      await fault(request, 'endpoint/tasks/groups/', 500, 1);
       await page.getByLabel('E-mail').fill(student.email);
       await page.getByLabel('Senha').fill(demo.password);
       await page.getByRole('button', { name: 'Acessar portal do aluno' }).click();
       await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+      const retry = page.getByRole('button', { name: 'Tentar novamente' });
+      await expect(retry).toBeVisible();
+      await expect(page.getByText('Nível Básico', { exact: true })).toHaveCount(0);
+      await expectFits(page, info, 'groups-failed');
+      await retry.click();
+      // The loader shows long enough for the tap to be seen, then the groups come.
+      await expect(page.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
       await expect(page.getByText('Nível Básico', { exact: true })).toBeVisible();
       await expect(page.getByTestId('group-status').first()).toBeVisible();
       await expectFits(page, info, 'groups');
@@ -192,15 +201,13 @@ for (const size of sizes) {
       const written = groups.find((g) => g.task_action === 'creativeMode')!;
       await sentenceActivity(page, info, written.task_group_name!);
 
-      await page.getByRole('tab', { name: 'Troféus' }).click();
-      await expect(page.getByTestId('grid-cell').first()).toBeVisible();
-      await expectFits(page, info, 'trophies');
       await fault(request, 'endpoint/trophy/list/', 500, 1);
       await page.getByRole('tab', { name: 'Troféus' }).click();
       await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
       await expectFits(page, info, 'trophies-failed');
       await page.getByRole('button', { name: 'Tentar novamente' }).click();
       await expect(page.getByTestId('grid-cell').first()).toBeVisible();
+      await expectFits(page, info, 'trophies');
 
       const [pending] = await apiList(request, session, '/endpoint/invoices/list/', {
         invoicesType: 'pending',
@@ -228,17 +235,6 @@ for (const size of sizes) {
       });
       await expectFits(page, info, 'invoice-paid');
       await page.getByRole('button', { name: 'Voltar' }).click();
-
-      await fault(request, 'endpoint/tasks/groups/', 500, 1);
-      await page.getByRole('tab', { name: 'Atividades' }).click();
-      const retry = page.getByRole('button', { name: 'Tentar novamente' });
-      await expect(retry).toBeVisible();
-      await expect(page.getByText('Nível Básico', { exact: true })).toHaveCount(0);
-      await expectFits(page, info, 'groups-failed');
-      await retry.click();
-      // The loader shows long enough for the tap to be seen, then the groups come.
-      await expect(page.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
-      await expect(page.getByText('Nível Básico', { exact: true })).toBeVisible();
     });
   });
 }
