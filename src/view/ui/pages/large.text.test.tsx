@@ -15,6 +15,7 @@ import { BasicHomePresenter, homePage } from './home/presenter/home.presenter';
 import { BasicInvoicePresenter, invoicePage } from './invoice/presenter/invoice.presenter';
 import { BasicLoginPresenter, loginPage } from './login/presenter/login.presenter';
 import { BasicWelcomePresenter, welcomePage } from './welcome/presenter/welcome.presenter';
+import { writtenPage } from './activitys/written/presenter/written.presenter';
 
 const fontScale = 2;
 
@@ -137,6 +138,19 @@ describe('at font scale 2 on a phone on its side', () => {
       'a question',
       async () => {
         await openQuestion();
+      },
+    ],
+    [
+      'a sentence to write',
+      async () => {
+        setup(
+          writtenPage({
+            group: 4,
+            credentials,
+            groupsModel: new GroupsModel({ taskGroupId: '4', taskGroupName: 'Family' }),
+          }),
+        );
+        await until(shown('Creative mode: frase 1/3'));
       },
     ],
   ])('%s cut no text', async (_screen, open) => {
