@@ -59,14 +59,19 @@ test('a session the server dropped signs the student out to the welcome screen',
   page,
   request,
 }) => {
-  const [first] = await groupsOf(request, demo.ana.email);
+  const groups = await groupsOf(request, demo.ana.email);
+  // The question groups' tasks are fetched ahead after the groups: once they have all come, the
+  // tap below is the first exchange to meet the dropped session.
+  let tasksFetched = 0;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/endpoint/tasks/') tasksFetched += 1;
+  });
   await signIn(page, demo.ana.email);
   await expect(
-    page.getByRole('button', { name: first.task_group_name, exact: true }),
+    page.getByRole('button', { name: groups[0].task_group_name, exact: true }),
   ).toBeVisible();
-  // The question tasks fetched ahead after the groups have all come: the tap below is then the
-  // first exchange to meet the dropped session.
-  await page.waitForLoadState('networkidle');
+  const questionGroups = groups.filter((g) => g.task_action === 'task').length;
+  await expect.poll(() => tasksFetched).toBe(questionGroups);
   const dropped = await request.post('/__test/drop-session', { data: { email: demo.ana.email } });
   expect(dropped.status()).toBe(200);
 

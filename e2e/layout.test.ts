@@ -9,8 +9,10 @@ import {
   apiList,
   apiSession,
   demo,
+  fakeRecogniser,
   fault,
   groupsOf,
+  hear,
   openApp,
   resetServer,
   toast,
@@ -25,38 +27,6 @@ const sizes = [
   // A 1280×800 window zoomed to 200% lays the page out in 640×400 points.
   { name: 'laptop-zoom-200', width: 640, height: 400, mobile: false, scale: 2 },
 ] as const;
-
-/** The browser's speech recogniser, scripted: `__hear(text)` ends the latest run with it. */
-async function fakeRecogniser(page: Page) {
-  await page.addInitScript(() => {
-    const runs: EventTarget[] = [];
-    class FakeRecognition extends EventTarget {
-      lang = '';
-      interimResults = false;
-      maxAlternatives = 1;
-      continuous = false;
-      start() {
-        runs.push(this);
-        setTimeout(() => this.dispatchEvent(new Event('start')), 10);
-      }
-      stop() {
-        this.dispatchEvent(new Event('end'));
-      }
-      abort() {
-        this.dispatchEvent(new Event('end'));
-      }
-    }
-    const w = window as unknown as Record<string, unknown>;
-    w.webkitSpeechRecognition = FakeRecognition;
-    w.__runs = () => runs.length;
-    w.__hear = (text: string) => {
-      const run = runs[runs.length - 1]!;
-      const result = Object.assign([{ transcript: text, confidence: 0.9 }], { isFinal: true });
-      run.dispatchEvent(Object.assign(new Event('result'), { resultIndex: 0, results: [result] }));
-      run.dispatchEvent(new Event('end'));
-    };
-  });
-}
 
 /** Holds the activity's save until the returned release, so its result page stays on screen. */
 async function holdSave(page: Page): Promise<() => Promise<void>> {
@@ -121,9 +91,6 @@ async function questionActivity(page: Page, info: TestInfo, group: string, tasks
   await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
 }
 
-const hear = (page: Page, text: string) =>
-  page.evaluate((t) => (window as unknown as { __hear: (t: string) => void }).__hear(t), text);
-
 async function sentenceActivity(page: Page, info: TestInfo, group: string) {
   await page.getByRole('button', { name: group, exact: true }).click();
   await expect(page.getByText('Creative mode: frase 1/3')).toBeVisible();
@@ -144,7 +111,7 @@ async function sentenceActivity(page: Page, info: TestInfo, group: string) {
     // The first tap may only wake the recogniser up; the next one listens.
     await microphone.click();
     const runs = () =>
-      page.evaluate(() => (window as unknown as { __runs: () => number }).__runs());
+      page.evaluate(() => (window as unknown as { __runs: () => string[] }).__runs().length);
     if ((await runs()) < index) await microphone.click();
     await expect.poll(runs).toBe(index);
     // Wrong words make the longest result page.
@@ -207,10 +174,19 @@ for (const size of sizes) {
       await expect(page.getByLabel('E-mail')).toBeFocused();
       await expectFits(page, info, 'login');
 
+      // Failures are met before each list is first on screen: a kept list is drawn instead.
+      await fault(request, 'endpoint/tasks/groups/', 500, 1);
       await page.getByLabel('E-mail').fill(student.email);
       await page.getByLabel('Senha').fill(demo.password);
       await page.getByRole('button', { name: 'Acessar portal do aluno' }).click();
       await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+      const retry = page.getByRole('button', { name: 'Tentar novamente' });
+      await expect(retry).toBeVisible();
+      await expect(page.getByText('Nível Básico', { exact: true })).toHaveCount(0);
+      await expectFits(page, info, 'groups-failed');
+      await retry.click();
+      // The loader shows long enough for the tap to be seen, then the groups come.
+      await expect(page.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
       await expect(page.getByText('Nível Básico', { exact: true })).toBeVisible();
       await expect(page.getByTestId('group-status').first()).toBeVisible();
       await expectFits(page, info, 'groups');
@@ -225,15 +201,13 @@ for (const size of sizes) {
       const written = groups.find((g) => g.task_action === 'creativeMode')!;
       await sentenceActivity(page, info, written.task_group_name!);
 
-      await page.getByRole('tab', { name: 'Troféus' }).click();
-      await expect(page.getByTestId('grid-cell').first()).toBeVisible();
-      await expectFits(page, info, 'trophies');
       await fault(request, 'endpoint/trophy/list/', 500, 1);
       await page.getByRole('tab', { name: 'Troféus' }).click();
       await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
       await expectFits(page, info, 'trophies-failed');
       await page.getByRole('button', { name: 'Tentar novamente' }).click();
       await expect(page.getByTestId('grid-cell').first()).toBeVisible();
+      await expectFits(page, info, 'trophies');
 
       const [pending] = await apiList(request, session, '/endpoint/invoices/list/', {
         invoicesType: 'pending',
@@ -261,17 +235,6 @@ for (const size of sizes) {
       });
       await expectFits(page, info, 'invoice-paid');
       await page.getByRole('button', { name: 'Voltar' }).click();
-
-      await fault(request, 'endpoint/tasks/groups/', 500, 1);
-      await page.getByRole('tab', { name: 'Atividades' }).click();
-      const retry = page.getByRole('button', { name: 'Tentar novamente' });
-      await expect(retry).toBeVisible();
-      await expect(page.getByText('Nível Básico', { exact: true })).toHaveCount(0);
-      await expectFits(page, info, 'groups-failed');
-      await retry.click();
-      // The loader shows long enough for the tap to be seen, then the groups come.
-      await expect(page.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
-      await expect(page.getByText('Nível Básico', { exact: true })).toBeVisible();
     });
   });
 }

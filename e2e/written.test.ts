@@ -101,12 +101,7 @@ test('the microphone is red while listening and grey once the run ends', async (
   page,
   request,
 }) => {
-  const groups = await groupsOf(request, demo.ana.email);
-  const group = groups.find((g) => g.task_action === 'creativeMode')!;
-  await signIn(page, demo.ana.email);
-  await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
-  await page.getByLabel('Escreva aqui...').fill('I like dogs');
-  await page.getByRole('button', { name: 'Próximo' }).click();
+  await readingPage(page, request);
   await expect.poll(() => micColour(page)).toBe(grey);
   await page.getByRole('button', { name: 'Microfone' }).click();
   await expect.poll(() => micColour(page)).toBe(red);

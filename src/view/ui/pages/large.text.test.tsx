@@ -15,6 +15,7 @@ import { BasicHomePresenter, homePage } from './home/presenter/home.presenter';
 import { BasicInvoicePresenter, invoicePage } from './invoice/presenter/invoice.presenter';
 import { BasicLoginPresenter, loginPage } from './login/presenter/login.presenter';
 import { BasicWelcomePresenter, welcomePage } from './welcome/presenter/welcome.presenter';
+import { writtenPage } from './activitys/written/presenter/written.presenter';
 
 const fontScale = 2;
 
@@ -71,6 +72,17 @@ afterEach(() => restore());
 
 const shown = (text: string) => () => screen.queryAllByText(text).length > 0;
 
+async function openQuestion() {
+  setup(
+    askPage({
+      group: 3,
+      credentials,
+      groupsModel: new GroupsModel({ taskGroupId: '3', taskGroupName: 'Colours' }),
+    }),
+  );
+  await until(shown('Questão 1: Complete a frase 0'));
+}
+
 describe('at font scale 2 on a phone on its side', () => {
   it.each([
     [
@@ -125,14 +137,20 @@ describe('at font scale 2 on a phone on its side', () => {
     [
       'a question',
       async () => {
+        await openQuestion();
+      },
+    ],
+    [
+      'a sentence to write',
+      async () => {
         setup(
-          askPage({
-            group: 3,
+          writtenPage({
+            group: 4,
             credentials,
-            groupsModel: new GroupsModel({ taskGroupId: '3', taskGroupName: 'Colours' }),
+            groupsModel: new GroupsModel({ taskGroupId: '4', taskGroupName: 'Family' }),
           }),
         );
-        await until(shown('Questão 1: Complete a frase 0'));
+        await until(shown('Creative mode: frase 1/3'));
       },
     ],
   ])('%s cut no text', async (_screen, open) => {
@@ -141,14 +159,7 @@ describe('at font scale 2 on a phone on its side', () => {
   });
 
   it('puts the four answers two a row', async () => {
-    setup(
-      askPage({
-        group: 3,
-        credentials,
-        groupsModel: new GroupsModel({ taskGroupId: '3', taskGroupName: 'Colours' }),
-      }),
-    );
-    await until(shown('Questão 1: Complete a frase 0'));
+    await openQuestion();
     // The nearest box around an answer that holds more than it holds it and its neighbour.
     const namesIn = (name: string) => {
       const names = (node: ReactTestInstance) =>
