@@ -5,11 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/view/ui/widgets/button.widgets';
 import { colors } from '@/view/styles/colors';
 
-/** Takes no room: stands where a part has nothing to show. */
-export function EmptyBox() {
-  return <View style={styles.empty} />;
-}
-
 export function PaymentButton({ label, onPress }: { label: string; onPress: () => void }) {
   return <Button label={label} light={false} onPressed={onPress} />;
 }
@@ -31,7 +26,6 @@ export function BankRow() {
 }
 
 const styles = StyleSheet.create({
-  empty: { width: 0, height: 0 },
   row: { flexDirection: 'row' },
   noticeMargin: { margin: 25, alignSelf: 'stretch' },
   notice: { borderRadius: 15, backgroundColor: colors.notice, padding: 20 },

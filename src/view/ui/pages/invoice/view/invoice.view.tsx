@@ -15,10 +15,9 @@ import { BackButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import {
   paidNoticeText,
   pendingNoticeText,
-  type BasicInvoicePresenter,
   type InvoicePageProps,
 } from '../presenter/invoice.presenter';
-import { BankRow, EmptyBox, Notice, PaymentButton } from './invoice.parts';
+import { BankRow, Notice, PaymentButton } from './invoice.parts';
 import { pageStyles } from '@/view/styles/page.style';
 import { colors } from '@/view/styles/colors';
 
@@ -33,12 +32,10 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
 
   // The bar holds the loader, the failure, or the button; with none of them, it is not there.
   const { state } = details;
+  const action =
+    state.kind === 'ok' && state.value > 0 ? presenter.paymentAction(invoice.invoicePayment) : null;
   const bar: 'button' | 'waiting' | 'none' =
-    state.kind !== 'ok'
-      ? 'waiting'
-      : state.value > 0 && presenter.paymentAction(invoice.invoicePayment) !== null
-        ? 'button'
-        : 'none';
+    state.kind !== 'ok' ? 'waiting' : action !== null ? 'button' : 'none';
   const onBottomLayout = useToastClearance();
   const paid = invoice.invoicePayment === 'yes';
   const delay = invoice.invoiceDelay;
@@ -94,29 +91,21 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
               empty={() => null}
               isEmpty={(records) => records === 0}
             >
-              {() => <PaymentAction presenter={presenter} payment={invoice.invoicePayment} />}
+              {() =>
+                action && (
+                  <PaymentButton
+                    label={action.label}
+                    onPress={() =>
+                      void ignoreFailure(presenter.openWebsite(), 'opening the web site')
+                    }
+                  />
+                )
+              }
             </RequestView>
           </View>
         )}
       </View>
     </View>
-  );
-}
-
-function PaymentAction({
-  presenter,
-  payment,
-}: {
-  presenter: BasicInvoicePresenter;
-  payment?: string;
-}) {
-  const action = presenter.paymentAction(payment);
-  if (action === null) return <EmptyBox />;
-  return (
-    <PaymentButton
-      label={action.label}
-      onPress={() => void ignoreFailure(presenter.openWebsite(), 'opening the web site')}
-    />
   );
 }
 
