@@ -23,6 +23,8 @@ test.use({ serviceWorkers: 'allow' });
 
 const offlineLine = /^Sem conexão\. Atualizado em \d\d\/\d\d às \d\d:\d\d\.$/;
 
+const byGroup = (a: { group: string }, b: { group: string }) => a.group.localeCompare(b.group);
+
 const cut = (route: Route) => route.abort('internetdisconnected');
 
 /** No signal: the page's requests and the service worker's own fail alike. */
@@ -120,18 +122,23 @@ test('opens, lists and practises without the network; the run is recorded when i
   await expect
     .poll(
       async () => {
+        // Each run goes out on its own, so the two runs may land in either order.
         const { starts, phrases, ends } = await records(request, demo.ana.email);
-        return { starts, phrases: phrases.length, ends };
+        return {
+          starts: [...starts].sort(byGroup),
+          phrases: phrases.length,
+          ends: [...ends].sort(byGroup),
+        };
       },
       { timeout: 2000, intervals: [100] },
     )
     .toEqual({
-      starts: [{ group: group.task_group_id }, { group: creative.task_group_id }],
+      starts: [{ group: group.task_group_id }, { group: creative.task_group_id }].sort(byGroup),
       phrases: 1,
       ends: [
         { group: group.task_group_id, hits: '7' },
         { group: creative.task_group_id, hits: '9' },
-      ],
+      ].sort(byGroup),
     });
   // The activity closes on the accepted result; the groups are fetched anew, and are current.
   await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
