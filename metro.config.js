@@ -1,4 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -17,9 +19,19 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
 
 // expo-sqlite reaches the development tools' client by a require that only development builds
 // ever run, yet Metro follows it: production bundles get an empty module in its place.
+// The stack navigator's cards reach InteractionManager through react-native-web's whole index:
+// on the web they get a module that imports that one export.
+const stackInteractionManager = path.join(__dirname, 'src/platform/stack.interaction.manager.web.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}stack${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
