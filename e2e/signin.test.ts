@@ -19,6 +19,29 @@ test('a first start shows the welcome screen, not before half a second', async (
   await expectAccessible(page, 'the welcome screen');
 });
 
+test('the welcome screen needs none of the rest of the app, and "Já sou aluno" fetches it again when it failed', async ({
+  page,
+}) => {
+  // The rest of the app is one chunk, fetched once the welcome screen is up; the first fetch fails.
+  let asked = 0;
+  await page.route(/\/_expo\/static\/js\/web\/app-[0-9a-f]+\.js$/, (route) => {
+    asked += 1;
+    return asked === 1 ? route.abort('internetdisconnected') : route.continue();
+  });
+  await openApp(page);
+  await expect(page.getByRole('button', { name: 'Já sou aluno' })).toBeVisible();
+  await expect.poll(() => asked).toBe(1);
+  await expect(page.getByRole('button', { name: 'Quero ser aluno' })).toBeEnabled();
+
+  await page.getByRole('button', { name: 'Já sou aluno' }).click();
+  await expect(page.getByText('Acesse seu perfil de aluno da Brindo.')).toBeVisible();
+  expect(asked).toBe(2);
+  // The login lies above the welcome screen, which Back shows again.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByText('Acesse seu perfil de aluno da Brindo.')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Já sou aluno' })).toBeVisible();
+});
+
 test('the login ignores short entries and says when the profile is not found', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Já sou aluno' }).click();

@@ -46,6 +46,8 @@ const before = {
   lighthouseTbt: '420–520 ms',
   lighthouseCls: '0',
   lighthouseJs: '296 KB',
+  // Measured on the build before the welcome screen came without the navigator.
+  firstLogin: '260–310 ms',
 };
 const base = e2eSettings.urlBase;
 const results = [];
@@ -343,6 +345,34 @@ async function bootTrace(browser) {
   note(
     '  longest task; time past 50 ms per task',
     `${Math.round(Math.max(0, ...tasks))} ms; ${blocking} ms`,
+  );
+}
+
+/**
+ * A first visit's tap on "Já sou aluno" until the login is drawn, CPU four times slower: the
+ * price of a welcome screen drawn before the rest of the app (the navigator comes in then).
+ */
+async function firstLogin(browser) {
+  const times = [];
+  for (let i = 0; i < 3; i += 1) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(base + 'app/');
+    const button = page.getByRole('button', { name: 'Já sou aluno' });
+    await button.waitFor();
+    // The rest of the app is fetched once the browser is idle after the welcome screen.
+    await page.waitForTimeout(3000);
+    const start = Date.now();
+    await button.click();
+    await page.getByText('Acesse seu perfil de aluno da Brindo.').waitFor();
+    times.push(Date.now() - start);
+    await context.close();
+  }
+  note(
+    'login drawn after "Já sou aluno" on a first visit, CPU 4× slower (median of 3)',
+    `${median(times)} ms; before ${before.firstLogin}`,
   );
 }
 
@@ -774,6 +804,8 @@ try {
   await bootTrace(browser);
   log('Lighthouse, mobile');
   await lighthouseFigures(executablePath);
+  log('The first login');
+  await firstLogin(browser);
   log('Long invoice list');
   await longInvoiceList(browser);
   log('Question activities');

@@ -118,15 +118,15 @@ function compress(outDir) {
 }
 
 /**
- * The main bundle, kept by the service worker once it is active rather than at its install.
- * Chromium compiles every function of a script stored during the install and each start then
- * reads all of that back before the script runs: for the main bundle, a long task on every
- * later visit. Stored later, it is compiled like any other script, only what runs.
+ * The main bundle and the app's chunk, kept by the service worker once it is active rather than
+ * at its install. Chromium compiles every function of a script stored during the install and
+ * each start then reads all of that back before the script runs: for these two, a long task on
+ * every later visit. Stored later, they are compiled like any other script, only what runs.
  */
-const mainBundle = /^_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+const mainBundle = /^_expo\/static\/js\/web\/(index|app)-[0-9a-f]+\.js$/;
 const mainBundleCache = 'brindo-main-bundle';
 
-/** sw.bundle.js, imported by sw.js: keeps this build's main bundle on activation, and no other. */
+/** sw.bundle.js, imported by sw.js: keeps this build's two bundles on activation, and no other. */
 function writeMainBundleKeeper(outDir) {
   const bundles = [...files(outDir)]
     .map((f) => path.relative(outDir, f).split(path.sep).join('/'))
@@ -150,7 +150,7 @@ self.addEventListener('activate', (event) => {
  * activation), all that a start offline needs. */
 export const appShell = [
   'index.html',
-  // Every bundle, the lazy chunks and the SQLite worker included.
+  // Every script: the two bundles (kept on activation instead) are left out below.
   '_expo/static/js/web/*.js',
   'assets/**/*.{wasm,woff2,woff,ttf,png,jpg,jpeg,gif,svg,mp3}',
   '*.{png,ico,webmanifest}',
@@ -179,6 +179,7 @@ async function writeServiceWorker(outDir) {
       'sw.bundle.js',
       '**/*.map',
       '_expo/static/js/web/index-*.js',
+      '_expo/static/js/web/app-*.js',
     ],
     importScripts: ['sw.bundle.js'],
     swDest: path.join(outDir, 'sw.js'),
@@ -193,7 +194,7 @@ async function writeServiceWorker(outDir) {
     skipWaiting: false,
     runtimeCaching: [
       {
-        urlPattern: /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/,
+        urlPattern: /\/_expo\/static\/js\/web\/(index|app)-[0-9a-f]+\.js$/,
         handler: 'CacheFirst',
         options: { cacheName: mainBundleCache, cacheableResponse: { statuses: [200] } },
       },

@@ -3,7 +3,7 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppNavigator, type StartPageCover } from '../src/main';
+import { AppNavigator, type StartPageCover } from '../src/app.navigator';
 import type { Adapters } from '../src/platform/adapters';
 import { navigationRef, type PageRoute } from '../src/platform/navigation';
 

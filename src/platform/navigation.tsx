@@ -91,6 +91,11 @@ export function initialParams(page: PageRoute): PageParams {
   return { pageId: register(page) };
 }
 
+/** Opens `page` above the stack from outside any page; resolves once it has closed. */
+export function pushPage<R>(page: PageRoute): Promise<R | undefined> {
+  return push<R>(page);
+}
+
 function push<R>(page: PageRoute): Promise<R | undefined> {
   return new Promise((resolve) => {
     const pageId = register(page, (result) => resolve(result as R | undefined));

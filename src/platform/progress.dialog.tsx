@@ -4,9 +4,9 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closePage, usePageContext, type PageContext, type PageRoute } from './navigation';
+import { progressDialogScreen } from './progress.dialog.name';
 import { colors } from '../view/styles/colors';
 
-export const progressDialogScreen = 'ProgressDialog';
 
 const progressDialogPage = (message: string): PageRoute<{ message: string }> => ({
   screen: progressDialogScreen,

@@ -1,6 +1,6 @@
 // The stack's screen names. Kept apart from the pages and presenters so that anything may name
 // a screen without importing it.
-import { progressDialogScreen } from '@/platform/progress.dialog';
+import { progressDialogScreen } from '@/platform/progress.dialog.name';
 
 export const screenNames = {
   start: 'Start',

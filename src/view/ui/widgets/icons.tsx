@@ -1,7 +1,7 @@
 // The app's few icons as SVG paths: an icon font would ship thousands of glyphs for nine.
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
 
+import { VectorIcon } from '@/platform/vector.icon';
 import { iconPaths } from './icons.paths';
 
 type IconName = keyof typeof iconPaths;
@@ -14,19 +14,7 @@ interface IconProps<Name extends IconName> {
 
 function Icon({ name, size, color }: IconProps<IconName>) {
   const { viewBox, d } = iconPaths[name];
-  return (
-    // Decoration only: the control around it carries the name.
-    <Svg
-      width={size}
-      height={size}
-      viewBox={viewBox}
-      accessible={false}
-      aria-hidden
-      pointerEvents="none"
-    >
-      <Path d={d} fill={color} />
-    </Svg>
-  );
+  return <VectorIcon viewBox={viewBox} d={d} size={size} color={color} />;
 }
 
 function iconSet<Name extends IconName>() {

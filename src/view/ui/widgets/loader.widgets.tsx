@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { StillImage } from '@/platform/still.image';
 import { colors } from '../../styles/colors';
 
 const progress = require('@assets/progress.gif');
@@ -16,13 +16,7 @@ export function Loader({ within }: { within?: StyleProp<ViewStyle> }) {
       accessibilityLabel="Carregando"
     >
       <View style={styles.card}>
-        <Image
-          source={progress}
-          style={styles.picture}
-          contentFit="contain"
-          accessibilityLabel=""
-          aria-hidden
-        />
+        <StillImage source={progress} style={styles.picture} fit="contain" />
       </View>
     </View>
   );

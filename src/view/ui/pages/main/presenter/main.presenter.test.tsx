@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { StartPageCover } from '@/main';
+import { StartPageCover } from '@/app.navigator';
 import { setup } from '@test/render';
 import { withScriptedServer } from '@test/server';
 import { lockNextReads } from '@test/secure.store.node';

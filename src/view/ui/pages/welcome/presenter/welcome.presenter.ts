@@ -1,5 +1,6 @@
 import { openUrl, urlRegister } from '@/controller/url.info';
-import { withPlatform, type Adapters } from '@/platform/adapters';
+import type { Adapters } from '@/platform/adapters';
+import { launcher, type Launcher } from '@/platform/launcher';
 import type { PageRoute } from '@/platform/navigation';
 import { screenNames } from '../../route.names';
 
@@ -8,14 +9,15 @@ export interface WelcomePresenter {
 }
 
 export class BasicWelcomePresenter implements WelcomePresenter {
-  readonly adapters: Adapters;
+  private readonly launcher: Launcher;
 
-  constructor(adapters: Partial<Adapters> = {}) {
-    this.adapters = withPlatform(adapters);
+  // Only the launcher: the welcome screen is drawn before the other facilities' code has come.
+  constructor(adapters: Partial<Pick<Adapters, 'launcher'>> = {}) {
+    this.launcher = adapters.launcher ?? launcher;
   }
 
   openRegister(): Promise<void> {
-    return openUrl(urlRegister, undefined, this.adapters.launcher);
+    return openUrl(urlRegister, undefined, this.launcher);
   }
 }
 

@@ -1,0 +1,140 @@
+// In the browser a first visit (no student file here, no other tab of the app) draws its welcome
+// screen with this file's code alone: the navigator and the rest of the app are a chunk of their
+// own, fetched once that screen is up. Any other start loads the whole app from its start page.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppEntry, MainApp } from './app.navigator';
+import { ignoreFailure } from './controller/ignore.failure';
+import { openUrl, urlInstagram } from './controller/url.info';
+import { whenIdle } from './platform/later.load';
+import { holdTheStore } from './platform/one.tab';
+import { registerServiceWorker } from './platform/service.worker';
+import { startPageShownForMs } from './platform/start.page';
+import { storeMayExist } from './platform/store.presence';
+import { pageBackground } from './view/styles/page.style';
+import { BasicWelcomePresenter } from './view/ui/pages/welcome/presenter/welcome.presenter';
+import { WelcomeScreen } from './view/ui/pages/welcome/views/welcome.screen';
+import { LoadFailed } from './view/ui/widgets/failed.widgets';
+import { Loader } from './view/ui/widgets/loader.widgets';
+
+type WholeApp = typeof MainApp;
+
+let whole: Promise<WholeApp> | null = null;
+function loadWholeApp(): Promise<WholeApp> {
+  whole ??= import('./app.navigator').then((m) => m.MainApp);
+  // A fetch that failed is made again at the next ask.
+  whole.catch(() => {
+    whole = null;
+  });
+  return whole;
+}
+
+/**
+ * True when this browser holds no student file, so that the row count is 0 and the welcome
+ * screen is due, and no other tab of the app is open (that case is the start page's to tell).
+ */
+async function isFirstVisit(): Promise<boolean> {
+  let otherTab: () => void = () => undefined;
+  const waiting = new Promise<false>((resolve) => {
+    otherTab = () => resolve(false);
+  });
+  const held = holdTheStore(otherTab).then(() => true);
+  if (await storeMayExist()) return false;
+  return Promise.race([held, waiting]);
+}
+
+type Stage =
+  | { name: 'start' }
+  | { name: 'failed' }
+  | { name: 'welcome' }
+  | { name: 'whole'; App: WholeApp; entry: AppEntry };
+
+export function Root({ titleFont }: { titleFont: Promise<void> }) {
+  const [stage, setStage] = useState<Stage>({ name: 'start' });
+  const live = useRef(true);
+  const [presenter] = useState(() => new BasicWelcomePresenter());
+
+  const openWhole = (entry: AppEntry) => {
+    loadWholeApp().then(
+      (App) => live.current && setStage({ name: 'whole', App, entry }),
+      // On the welcome screen a tap asks again; the start page says it and offers the retry.
+      () => live.current && entry.from === 'start' && setStage({ name: 'failed' }),
+    );
+  };
+
+  useEffect(() => {
+    live.current = true;
+    void isFirstVisit().then(async (first) => {
+      if (!first) return openWhole({ from: 'start' });
+      // The welcome screen comes half a second after the start page appeared, with its font.
+      const due = Math.max(0, 500 - startPageShownForMs());
+      await new Promise((resolve) => setTimeout(resolve, due));
+      await ignoreFailure(titleFont, 'loading the title font');
+      if (live.current) setStage((now) => (now.name === 'start' ? { name: 'welcome' } : now));
+    });
+    return () => {
+      live.current = false;
+    };
+    // Decided once per start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (stage.name !== 'welcome') return;
+    // After the screen, not before: the rest of the app's code, so that "Já sou aluno" finds it
+    // in, and the service worker, whose install fetches every file of the app.
+    whenIdle(() => {
+      loadWholeApp().catch(() => undefined);
+      registerServiceWorker();
+    });
+  }, [stage.name]);
+
+  const welcome = (
+    <SafeAreaProvider>
+      <WelcomeScreen
+        onInstagram={() => {
+          void ignoreFailure(openUrl(urlInstagram, 'Não foi possível abrir '), 'opening Instagram');
+        }}
+        onSignIn={() => openWhole({ from: 'welcome', signIn: true })}
+        onRegister={() => {
+          void ignoreFailure(presenter.openRegister(), 'opening the enrolment page');
+        }}
+      />
+    </SafeAreaProvider>
+  );
+
+  switch (stage.name) {
+    case 'whole':
+      return <stage.App titleFont={titleFont} entry={stage.entry} />;
+    case 'welcome':
+      return welcome;
+    case 'failed':
+      return (
+        <View style={styles.start} role="main">
+          <LoadFailed
+            onRetry={() => {
+              setStage({ name: 'start' });
+              openWhole({ from: 'start' });
+            }}
+          />
+        </View>
+      );
+    default:
+      return (
+        <View style={styles.start} role="main">
+          <Loader />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  start: {
+    flex: 1,
+    backgroundColor: pageBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
