@@ -30,3 +30,19 @@ test('a second tab says the app is open in another, and goes on by itself once t
   await expect(second.getByRole('tab', { name: 'Atividades' })).toBeVisible();
   await expect(waiting(second)).toHaveCount(0);
 });
+
+test('on a first visit too, a second tab waits, then shows the welcome screen once the first closes', async ({
+  context,
+  page,
+}) => {
+  await page.goto('/app/');
+  await expect(page.getByRole('button', { name: 'Já sou aluno' })).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/app/');
+  await expect(waiting(second)).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Já sou aluno' })).toHaveCount(0);
+
+  await page.close();
+  await expect(second.getByRole('button', { name: 'Já sou aluno' })).toBeVisible();
+  await expect(waiting(second)).toHaveCount(0);
+});

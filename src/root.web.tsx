@@ -1,21 +1,27 @@
 // In the browser a first visit (no student file here, no other tab of the app) draws its welcome
 // screen with this file's code alone: the navigator and the rest of the app are a chunk of their
 // own, fetched once that screen is up. Any other start loads the whole app from its start page.
-import React, { useEffect, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppEntry, MainApp } from './app.navigator';
 import { ignoreFailure } from './controller/ignore.failure';
-import { openUrl, urlInstagram } from './controller/url.info';
 import { whenIdle } from './platform/later.load';
 import { holdTheStore } from './platform/one.tab';
 import { registerServiceWorker } from './platform/service.worker';
-import { startPageShownForMs } from './platform/start.page';
+import { outOfSight, startPageShownForMs } from './platform/start.page';
 import { storeMayExist } from './platform/store.presence';
 import { pageBackground } from './view/styles/page.style';
 import { BasicWelcomePresenter } from './view/ui/pages/welcome/presenter/welcome.presenter';
-import { WelcomeScreen } from './view/ui/pages/welcome/views/welcome.screen';
+import { openInstagram, WelcomeScreen } from './view/ui/pages/welcome/views/welcome.screen';
 import { LoadFailed } from './view/ui/widgets/failed.widgets';
 import { Loader } from './view/ui/widgets/loader.widgets';
 
@@ -45,9 +51,25 @@ async function isFirstVisit(): Promise<boolean> {
   return Promise.race([held, waiting]);
 }
 
+/** Whether the start page has been on screen for its half second; told once, when it has. */
+const halfSecond = {
+  over: false,
+  listeners: new Set<() => void>(),
+  pass(): void {
+    halfSecond.over = true;
+    halfSecond.listeners.forEach((listener) => listener());
+  },
+  isOver: (): boolean => halfSecond.over,
+  subscribe: (listener: () => void): (() => void) => {
+    halfSecond.listeners.add(listener);
+    return () => halfSecond.listeners.delete(listener);
+  },
+};
+
 type Stage =
   | { name: 'start' }
   | { name: 'failed' }
+  /** Drawn ahead beneath the start page, and shown once the half second is over. */
   | { name: 'welcome' }
   | { name: 'whole'; App: WholeApp; entry: AppEntry };
 
@@ -56,23 +78,30 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
   const live = useRef(true);
   const [presenter] = useState(() => new BasicWelcomePresenter());
 
-  const openWhole = (entry: AppEntry) => {
+  const openWhole = useCallback((entry: AppEntry) => {
     loadWholeApp().then(
       (App) => live.current && setStage({ name: 'whole', App, entry }),
       // On the welcome screen a tap asks again; the start page says it and offers the retry.
       () => live.current && entry.from === 'start' && setStage({ name: 'failed' }),
     );
-  };
+  }, []);
 
   useEffect(() => {
     live.current = true;
     void isFirstVisit().then(async (first) => {
       if (!first) return openWhole({ from: 'start' });
       // The welcome screen comes half a second after the start page appeared, with its font.
-      const due = Math.max(0, 500 - startPageShownForMs());
-      await new Promise((resolve) => setTimeout(resolve, due));
+      // It is drawn beneath the start page as soon as it may be, which leaves one style change
+      // for when it is due.
+      const due = new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, 500 - startPageShownForMs())),
+      );
       await ignoreFailure(titleFont, 'loading the title font');
-      if (live.current) setStage((now) => (now.name === 'start' ? { name: 'welcome' } : now));
+      if (!live.current) return;
+      setStage((now) => (now.name === 'start' ? { name: 'welcome' } : now));
+      await due;
+      if (!live.current) return;
+      halfSecond.pass();
     });
     return () => {
       live.current = false;
@@ -81,35 +110,55 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Read as an outside store: its change is drawn in the task that makes it, as a cover lifts.
+  const halfSecondOver = useSyncExternalStore(halfSecond.subscribe, halfSecond.isOver);
+  const welcomeShown = stage.name === 'welcome' && halfSecondOver;
   useEffect(() => {
-    if (stage.name !== 'welcome') return;
+    if (!welcomeShown) return;
     // After the screen, not before: the rest of the app's code, so that "Já sou aluno" finds it
     // in, and the service worker, whose install fetches every file of the app.
     whenIdle(() => {
       loadWholeApp().catch(() => undefined);
       registerServiceWorker();
     });
-  }, [stage.name]);
+  }, [welcomeShown]);
 
-  const welcome = (
-    <SafeAreaProvider>
-      <WelcomeScreen
-        onInstagram={() => {
-          void ignoreFailure(openUrl(urlInstagram, 'Não foi possível abrir '), 'opening Instagram');
-        }}
-        onSignIn={() => openWhole({ from: 'welcome', signIn: true })}
-        onRegister={() => {
-          void ignoreFailure(presenter.openRegister(), 'opening the enrolment page');
-        }}
-      />
-    </SafeAreaProvider>
+  // Made once: uncovering it then draws nothing of it again.
+  const welcome = useMemo(
+    () => (
+      <SafeAreaProvider>
+        <WelcomeScreen
+          onInstagram={() => openInstagram()}
+          onSignIn={() => openWhole({ from: 'welcome', signIn: true })}
+          onRegister={() => {
+            void ignoreFailure(presenter.openRegister(), 'opening the enrolment page');
+          }}
+        />
+      </SafeAreaProvider>
+    ),
+    [openWhole, presenter],
   );
 
   switch (stage.name) {
     case 'whole':
       return <stage.App titleFont={titleFont} entry={stage.entry} />;
     case 'welcome':
-      return welcome;
+      // One tree either way: uncovering it changes a style, and draws nothing anew.
+      return (
+        <>
+          <View
+            {...(welcomeShown ? {} : outOfSight)}
+            style={[styles.fill, !welcomeShown && outOfSight.style]}
+          >
+            {welcome}
+          </View>
+          {welcomeShown ? null : (
+            <View style={[styles.start, StyleSheet.absoluteFill]} role="main">
+              <Loader />
+            </View>
+          )}
+        </>
+      );
     case 'failed':
       return (
         <View style={styles.start} role="main">
@@ -131,6 +180,7 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   start: {
     flex: 1,
     backgroundColor: pageBackground,

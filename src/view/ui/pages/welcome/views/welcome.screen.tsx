@@ -3,6 +3,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ignoreFailure } from '@/controller/ignore.failure';
+import { openUrl, urlInstagram } from '@/controller/url.info';
+import type { Launcher } from '@/platform/launcher';
 import { StillImage } from '@/platform/still.image';
 import { colors } from '@/view/styles/colors';
 import { textStyleTitleIntro } from '@/view/styles/texts.style';
@@ -11,6 +14,14 @@ import { CommunityIcons } from '@/view/ui/widgets/icons';
 import { IconButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 
 const background = require('@assets/background_app.jpg');
+
+/** The Instagram button's tap: the course's profile, outside the app; a failure is not shown. */
+export function openInstagram(launcher?: Launcher): void {
+  void ignoreFailure(
+    openUrl(urlInstagram, 'Não foi possível abrir ', launcher),
+    'opening Instagram',
+  );
+}
 
 export interface WelcomeScreenProps {
   onInstagram: () => void;

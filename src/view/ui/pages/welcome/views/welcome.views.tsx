@@ -1,24 +1,18 @@
 import React from 'react';
 
 import { ignoreFailure } from '@/controller/ignore.failure';
-import { openUrl, urlInstagram } from '@/controller/url.info';
 import { useAdapters } from '@/platform/adapters';
 import { usePageContext } from '@/platform/navigation';
 import { BasicLoginPresenter, loginPage } from '../../login/presenter/login.presenter';
 import type { WelcomePresenter } from '../presenter/welcome.presenter';
-import { WelcomeScreen } from './welcome.screen';
+import { openInstagram, WelcomeScreen } from './welcome.screen';
 
 export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
   const context = usePageContext();
   const adapters = useAdapters();
   return (
     <WelcomeScreen
-      onInstagram={() => {
-        void ignoreFailure(
-          openUrl(urlInstagram, 'Não foi possível abrir ', adapters.launcher),
-          'opening Instagram',
-        );
-      }}
+      onInstagram={() => openInstagram(adapters.launcher)}
       onSignIn={() => {
         void context.push(loginPage(new BasicLoginPresenter(undefined, adapters)));
       }}
