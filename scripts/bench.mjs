@@ -425,7 +425,7 @@ async function lighthouseFigures(executablePath) {
       earlier('lighthouseCls'),
     );
     note(
-      `JavaScript on the wire, ${visitName} (all that loads, later pages and the store included)`,
+      `JavaScript on the wire, ${visitName} (all that loads, the app's chunk and the store included)`,
       `${js} KB of ${all} KB${was ? `; before ${before.lighthouseJs}` : ''}`,
     );
   }
