@@ -106,9 +106,8 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
     return () => {
       live.current = false;
     };
-    // Decided once per start.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Both stay the same for the app's life: decided once per start.
+  }, [openWhole, titleFont]);
 
   // Read as an outside store: its change is drawn in the task that makes it, as a cover lifts.
   const halfSecondOver = useSyncExternalStore(halfSecond.subscribe, halfSecond.isOver);
