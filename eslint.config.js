@@ -5,9 +5,18 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js')
 
 const hexColour = '/^#[0-9a-fA-F]{3,8}$/';
 
+// The app's roots.
+const appRoots = [
+  './src/main.tsx',
+  './src/root.tsx',
+  './src/root.web.tsx',
+  './src/app.navigator.tsx',
+];
+
 // Where the screens' drawing lives, as opposed to their presenters.
 const viewFiles = [
-  './src/main.tsx*',
+  // Globs all (the rule takes no mix): the roots, each as a pattern.
+  ...appRoots.map((file) => `${file}*`),
   './src/view/ui/widgets/**',
   './src/view/ui/pages/*.tsx',
   './src/view/ui/pages/**/views/**',
@@ -26,7 +35,7 @@ const layers = [
   },
   {
     target: './src/platform',
-    from: ['./src/controller', './src/main.tsx'],
+    from: ['./src/controller', ...appRoots],
     message: 'The platform adapters import neither the controller nor the view.',
   },
   {
@@ -38,7 +47,7 @@ const layers = [
   },
   {
     target: './src/controller',
-    from: ['./src/view', './src/main.tsx'],
+    from: ['./src/view', ...appRoots],
     message: 'The controller imports no view.',
   },
   {
