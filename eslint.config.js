@@ -11,6 +11,7 @@ const appRoots = [
   './src/root.tsx',
   './src/root.web.tsx',
   './src/app.navigator.tsx',
+  './src/start.cover.tsx',
 ];
 
 // Where the screens' drawing lives, as opposed to their presenters.

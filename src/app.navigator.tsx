@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { outbox } from './controller/outbox';
@@ -42,6 +42,7 @@ import {
   type MainPresenter,
   type StartCover,
 } from './view/ui/pages/main/presenter/main.presenter';
+import { Cover, StartPageView } from './start.cover';
 import { signOutExpiredSession } from './view/ui/pages/main/presenter/session.expired';
 import { screenNames } from './view/ui/pages/route.names';
 import { StudentProvider } from './view/ui/pages/student.provider';
@@ -75,11 +76,7 @@ function MyAppPage({ presenter }: { presenter: MainPresenter }) {
 function StartDrawing({ over = false, notice }: { over?: boolean; notice: StartNotice }) {
   const problem = useSyncExternalStore(notice.subscribe, notice.current);
   return (
-    <View
-      style={[styles.start, over && StyleSheet.absoluteFill]}
-      role="main"
-      onLayout={startPageDrawn}
-    >
+    <StartPageView over={over} onLayout={startPageDrawn}>
       {problem === 'failed' ? (
         <LoadFailed message={storeFailedMessage} onRetry={notice.retry} />
       ) : (
@@ -90,30 +87,16 @@ function StartDrawing({ over = false, notice }: { over?: boolean; notice: StartN
           {otherTabMessage}
         </Text>
       )}
-    </View>
+    </StartPageView>
   );
 }
 
 /** The start page's drawing, kept over the stack until lifted. */
-export class StartPageCover implements StartCover {
-  private lifted = false;
-  private readonly listeners = new Set<() => void>();
-
+export class StartPageCover extends Cover implements StartCover {
   /** What the start page tells, shared with its presenter. */
-  constructor(readonly notice: StartNotice = new StartNotice()) {}
-
-  lift(): void {
-    if (this.lifted) return;
-    this.lifted = true;
-    this.listeners.forEach((listener) => listener());
+  constructor(readonly notice: StartNotice = new StartNotice()) {
+    super();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly isLifted = (): boolean => this.lifted;
 }
 
 const alwaysLifted = () => true;
@@ -305,22 +288,22 @@ export function AppNavigator({
   );
 }
 
-/** How the app comes in: after its start page, or on a welcome screen already drawn. */
-export type AppEntry =
-  | { from: 'start' }
-  /** `signIn`: "Já sou aluno" was tapped there, and the login opens at once. */
-  | { from: 'welcome'; signIn: boolean };
+/**
+ * How the app comes in: after its start page, or from a welcome screen already drawn whose
+ * "Já sou aluno" was tapped, the login then opening at once.
+ */
+export type AppEntry = 'start' | 'signIn';
 
 /** The whole app: its start page, then the first screen its presenter decides. */
 export function MainApp({
   titleFont,
-  entry = { from: 'start' },
+  entry = 'start',
 }: {
   /** Resolves once the title font is usable. */
   titleFont: Promise<void>;
   entry?: AppEntry;
 }) {
-  const fromStart = entry.from === 'start';
+  const fromStart = entry === 'start';
   const [cover] = useState(() =>
     fromStart && firstScreenDrawnAhead ? new StartPageCover() : null,
   );
@@ -341,7 +324,7 @@ export function MainApp({
         }
       : welcomePage(new BasicWelcomePresenter()),
   );
-  const signIn = entry.from === 'welcome' && entry.signIn;
+  const signIn = entry === 'signIn';
   const onReady = useCallback(() => {
     if (signIn) void pushPage(loginRoute(new BasicLoginPresenter()));
   }, [signIn]);
@@ -352,11 +335,5 @@ export function MainApp({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   card: { flex: 1, backgroundColor: pageBackground },
-  start: {
-    flex: 1,
-    backgroundColor: pageBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   notice: { marginTop: 16, paddingHorizontal: 24, fontSize: 14, textAlign: 'center' },
 });

@@ -18,8 +18,8 @@ import { whenIdle } from './platform/later.load';
 import { holdTheStore } from './platform/one.tab';
 import { registerServiceWorker } from './platform/service.worker';
 import { outOfSight, startPageShownForMs } from './platform/start.page';
+import { Cover, StartPageView } from './start.cover';
 import { storeMayExist } from './platform/store.presence';
-import { pageBackground } from './view/styles/page.style';
 import { BasicWelcomePresenter } from './view/ui/pages/welcome/presenter/welcome.presenter';
 import { openInstagram, WelcomeScreen } from './view/ui/pages/welcome/views/welcome.screen';
 import { LoadFailed } from './view/ui/widgets/failed.widgets';
@@ -51,20 +51,8 @@ async function isFirstVisit(): Promise<boolean> {
   return Promise.race([held, waiting]);
 }
 
-/** Whether the start page has been on screen for its half second; told once, when it has. */
-const halfSecond = {
-  over: false,
-  listeners: new Set<() => void>(),
-  pass(): void {
-    halfSecond.over = true;
-    halfSecond.listeners.forEach((listener) => listener());
-  },
-  isOver: (): boolean => halfSecond.over,
-  subscribe: (listener: () => void): (() => void) => {
-    halfSecond.listeners.add(listener);
-    return () => halfSecond.listeners.delete(listener);
-  },
-};
+/** Lifted once the start page has been on screen for its half second. */
+const halfSecond = new Cover();
 
 type Stage =
   | { name: 'start' }
@@ -82,14 +70,14 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
     loadWholeApp().then(
       (App) => live.current && setStage({ name: 'whole', App, entry }),
       // On the welcome screen a tap asks again; the start page says it and offers the retry.
-      () => live.current && entry.from === 'start' && setStage({ name: 'failed' }),
+      () => live.current && entry === 'start' && setStage({ name: 'failed' }),
     );
   }, []);
 
   useEffect(() => {
     live.current = true;
     void isFirstVisit().then(async (first) => {
-      if (!first) return openWhole({ from: 'start' });
+      if (!first) return openWhole('start');
       // The welcome screen comes half a second after the start page appeared, with its font.
       // It is drawn beneath the start page as soon as it may be, which leaves one style change
       // for when it is due.
@@ -101,7 +89,7 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
       setStage((now) => (now.name === 'start' ? { name: 'welcome' } : now));
       await due;
       if (!live.current) return;
-      halfSecond.pass();
+      halfSecond.lift();
     });
     return () => {
       live.current = false;
@@ -110,7 +98,7 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
   }, [openWhole, titleFont]);
 
   // Read as an outside store: its change is drawn in the task that makes it, as a cover lifts.
-  const halfSecondOver = useSyncExternalStore(halfSecond.subscribe, halfSecond.isOver);
+  const halfSecondOver = useSyncExternalStore(halfSecond.subscribe, halfSecond.isLifted);
   const welcomeShown = stage.name === 'welcome' && halfSecondOver;
   useEffect(() => {
     if (!welcomeShown) return;
@@ -128,7 +116,7 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
       <SafeAreaProvider>
         <WelcomeScreen
           onInstagram={() => openInstagram()}
-          onSignIn={() => openWhole({ from: 'welcome', signIn: true })}
+          onSignIn={() => openWhole('signIn')}
           onRegister={() => {
             void ignoreFailure(presenter.openRegister(), 'opening the enrolment page');
           }}
@@ -152,38 +140,30 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
             {welcome}
           </View>
           {welcomeShown ? null : (
-            <View style={[styles.start, StyleSheet.absoluteFill]} role="main">
+            <StartPageView over>
               <Loader />
-            </View>
+            </StartPageView>
           )}
         </>
       );
     case 'failed':
       return (
-        <View style={styles.start} role="main">
+        <StartPageView>
           <LoadFailed
             onRetry={() => {
               setStage({ name: 'start' });
-              openWhole({ from: 'start' });
+              openWhole('start');
             }}
           />
-        </View>
+        </StartPageView>
       );
     default:
       return (
-        <View style={styles.start} role="main">
+        <StartPageView>
           <Loader />
-        </View>
+        </StartPageView>
       );
   }
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  start: {
-    flex: 1,
-    backgroundColor: pageBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
