@@ -15,6 +15,7 @@ import {
   hear,
   openApp,
   resetServer,
+  restingBox,
   toast,
   type Task,
 } from './support';
@@ -169,7 +170,7 @@ for (const size of sizes) {
       await expectFits(page, info, 'welcome');
       await page.getByRole('button', { name: 'Já sou aluno' }).click();
       // A tap on the label lands in its entry.
-      const label = (await page.getByText('E-mail', { exact: true }).boundingBox())!;
+      const label = await restingBox(page.getByText('E-mail', { exact: true }));
       await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
       await expect(page.getByLabel('E-mail')).toBeFocused();
       await expectFits(page, info, 'login');

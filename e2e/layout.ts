@@ -164,10 +164,30 @@ function findProblems(): LayoutProblem[] {
   return problems;
 }
 
+/** True once the controls on screen sit where they sat at the previous call. */
+function settledControls(page: Page): () => Promise<boolean> {
+  let last = '';
+  return async () => {
+    const now = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="button"], [role="tab"], input, textarea'))
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${r.x.toFixed(1)},${r.y.toFixed(1)},${r.width.toFixed(1)}`;
+        })
+        .join(' '),
+    );
+    const settled = now === last;
+    last = now;
+    return settled;
+  };
+}
+
 /** Checks the screen and keeps a picture of it with the test's results. */
 export async function expectFits(page: Page, info: TestInfo, screen: string): Promise<void> {
   // Let slides and fades end: they move controls over one another for a moment.
-  await page.waitForTimeout(350);
+  await expect
+    .poll(settledControls(page), { intervals: [150], message: `${screen} keeps moving` })
+    .toBe(true);
   const shot = `${String(info.attachments.length + 1).padStart(2, '0')}-${screen}.png`;
   await page.screenshot({ path: info.outputPath(shot), scale: 'css' });
   const problems = await page.evaluate(findProblems);

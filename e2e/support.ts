@@ -1,5 +1,5 @@
 // Steps the browser roads share: the demo data, signing in, and the server's test hooks.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { e2eSettings } from '../scripts/e2e.settings.mjs';
 
@@ -98,6 +98,25 @@ export async function apiList<T = Record<string, string>>(
   });
   expect(answer.status()).toBe(200);
   return (await answer.json()) as T[];
+}
+
+/** Where an element comes to rest: a screen sliding in moves it until its transition ends. */
+export async function restingBox(locator: Locator) {
+  let last = '';
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(
+      async () => {
+        box = await locator.boundingBox();
+        const now = JSON.stringify(box);
+        const still = box !== null && now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return box!;
 }
 
 /** Counts the app's requests to an endpoint path from now on. */

@@ -31,14 +31,28 @@ export function runBin(name, args, options) {
   run(bin(name), args, options);
 }
 
-/** `npm ci` when node_modules is missing or older than the lockfile. */
+const nativeAddons = ['better-sqlite3', 'better-sqlite3-multiple-ciphers'];
+
+/**
+ * `npm ci` when node_modules is missing or older than the lockfile; the native addons compiled
+ * again when they were built for another Node (one installed by an older Node, say).
+ */
 export function ensureInstalled() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
+  const abiStamp = path.join(root, 'node_modules', '.native-abi');
   const stale = !fs.existsSync(marker) || fs.statSync(marker).mtimeMs < fs.statSync(lock).mtimeMs;
-  if (!stale) return;
-  log('Installing dependencies (npm ci)');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (stale) {
+    log('Installing dependencies (npm ci)');
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  } else if (
+    !fs.existsSync(abiStamp) ||
+    fs.readFileSync(abiStamp, 'utf8') !== process.versions.modules
+  ) {
+    log(`Compiling ${nativeAddons.join(' and ')} for Node ${process.version}`);
+    run('npm', ['rebuild', ...nativeAddons]);
+  }
+  fs.writeFileSync(abiStamp, process.versions.modules);
 }
 
 function hashTree(hash, target) {

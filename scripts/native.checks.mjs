@@ -1,5 +1,5 @@
 // The phone builds, checked without Android Studio or Xcode: the JavaScript of both platforms
-// compiles to bytecode of the legacy Hermes engine, the native projects that prebuild generates
+// compiles to the bytecode of React Native's own Hermes V1, the native projects that prebuild generates
 // carry the settings the app relies on, the build profiles are sound and expo-doctor finds
 // nothing. Everything runs in a temporary folder and offline.
 import { spawnSync } from 'node:child_process';
@@ -54,32 +54,47 @@ function checkBadSettingStopsTheBuild() {
   }
 }
 
+// Hermes V1 up to 250829098.0.15 held far more memory than the legacy engine; the phones run the
+// engine their React Native release names, and it must be past that.
+const firstFixedHermesV1 = [250829098, 0, 16];
+
+function versionAtLeast(version, floor) {
+  const parts = version.split('.').map(Number);
+  for (let i = 0; i < floor.length; i += 1) {
+    if ((parts[i] ?? 0) !== floor[i]) return (parts[i] ?? 0) > floor[i];
+  }
+  return true;
+}
+
 /**
- * Hermes V1 up to 250829098.0.15 (React Native 0.85's) holds far more memory than the legacy
- * engine, and 0.85 never got the fixed one: the phones run the legacy engine that 0.85 still
- * builds (sdks/hermes-engine/version.properties), from source, and the bytecode comes from the
- * compiler of that same release. Returns the bytecode version that compiler writes.
+ * The phones run Hermes V1 as React Native ships it (sdks/hermes-engine/version.properties), its
+ * bytecode made by the compiler of that same release. Returns the bytecode version it writes.
  */
-function checkLegacyHermesCompiler() {
+function checkHermesV1Compiler() {
   const reactNative = path.dirname(requireFromRoot.resolve('react-native/package.json'));
   const versions = fs.readFileSync(
     path.join(reactNative, 'sdks', 'hermes-engine', 'version.properties'),
     'utf8',
   );
-  const legacy = /^HERMES_VERSION_NAME=(.+)$/m.exec(versions)?.[1]?.trim();
+  const engine = /^HERMES_VERSION_NAME=(.+)$/m.exec(versions)?.[1]?.trim();
+  if (!engine) fail('React Native names no Hermes release (sdks/hermes-engine/version.properties)');
+  if (!versionAtLeast(engine, firstFixedHermesV1)) {
+    fail(`Hermes ${engine} is a V1 release with the excessive-memory regression`);
+  }
   const compilerPackage = createRequire(path.join(reactNative, 'package.json')).resolve(
     'hermes-compiler/package.json',
   );
   const compiler = JSON.parse(fs.readFileSync(compilerPackage, 'utf8')).version;
-  if (!legacy || compiler !== legacy) {
+  if (compiler !== engine) {
     fail(
-      `hermes-compiler is ${compiler}, not the legacy engine's ${legacy} (package.json "overrides"): ` +
-        'Hermes V1 is back',
+      `hermes-compiler is ${compiler}, not the engine's ${engine}: the bytecode would not match`,
     );
   }
   const bin = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform];
   const hermesc = path.join(path.dirname(compilerPackage), 'hermesc', bin ?? 'linux64-bin/hermesc');
   const about = spawnSync(hermesc, ['-version'], { encoding: 'utf8' });
+  const release = /Hermes release version: (\d+)\./.exec(about.stdout ?? '')?.[1];
+  if (Number(release) < 1) fail(`${hermesc} is not Hermes V1:\n${about.stdout}${about.stderr}`);
   const bytecode = Number(/HBC bytecode version: (\d+)/.exec(about.stdout ?? '')?.[1]);
   if (!bytecode)
     fail(`${hermesc} -version names no bytecode version:\n${about.stdout}${about.stderr}`);
@@ -102,7 +117,7 @@ function checkExports(outDir, bytecode) {
       }
       const version = head.readUInt32LE(hermesMagic.length);
       if (version !== bytecode) {
-        fail(`${platform}/${bundle} is bytecode ${version}, not the legacy engine's ${bytecode}`);
+        fail(`${platform}/${bundle} is bytecode ${version}, not Hermes V1's ${bytecode}`);
       }
     }
   }
@@ -175,21 +190,48 @@ function checkEasProfiles() {
   if (!dependencies['expo-dev-client']) fail('the development profile needs expo-dev-client');
 }
 
-/** expo-doctor, without the checks that only its online service can answer. */
+const networkFailure = /requires a connection|fetch failed|ENOTFOUND|EAI_AGAIN|ECONNREFUSED/;
+
+/**
+ * expo-doctor, every check of it: those that only its online services can answer are reported as
+ * skipped when they cannot reach them, never as passed; any other failure fails.
+ */
 function checkDoctor() {
-  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'expo-doctor'), [], {
+  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'expo-doctor'), ['--verbose'], {
     cwd: root,
     encoding: 'utf8',
     env: {
       ...expoEnv,
-      // React Native Directory is an online list; the config schema check downloads its schema
-      // and, offline, fails with a network error, which this lets pass. Every other failure counts.
+      // The React Native Directory check asks an online list, nothing else.
       EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+      // A check that cannot reach its service is told apart below, not failed outright.
       EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
     },
   });
   if (result.error) throw result.error;
-  if (result.status !== 0) fail(`expo-doctor found problems:\n${result.stdout}${result.stderr}`);
+  const output = `${result.stdout}${result.stderr}`;
+  const passed = [];
+  const skipped = ['React Native Directory (an online list)'];
+  const failed = [];
+  // Doctor writes the marks on stdout and a check's error on stderr, each on its own.
+  const errors = result.stderr.split(/(?=Unexpected error while running ')/);
+  for (const line of result.stdout.split('\n')) {
+    const mark = /^([✔✖])\s+(.+)$/.exec(line.trim());
+    if (!mark) continue;
+    const [, sign, name] = mark;
+    if (sign === '✔') passed.push(name);
+    else {
+      const error = errors.find((e) => e.startsWith(`Unexpected error while running '${name}'`));
+      (error && networkFailure.test(error) ? skipped : failed).push(name);
+    }
+  }
+  if (result.status !== 0 || failed.length || passed.length === 0) {
+    fail(
+      `expo-doctor found problems (${failed.join('; ') || `exit ${result.status}`}):\n${output}`,
+    );
+  }
+  console.log(`expo-doctor: ${passed.length} checks passed`);
+  console.log(`expo-doctor: skipped, as they need the network: ${skipped.join('; ')}`);
 }
 
 // What prebuild needs of the project: its config (and the rules app.config.ts loads) and the
@@ -269,19 +311,13 @@ function checkAndroid(project) {
   if (!/^expo\.sqlite\.useSQLCipher=true$/m.test(properties)) {
     fail('the Android build does not compile SQLite with SQLCipher');
   }
-  if (!/^hermesEnabled=true$/m.test(properties) || !/^hermesV1Enabled=false$/m.test(properties)) {
-    fail(
-      'the Android build does not run the legacy Hermes engine (hermesV1Enabled=false): Hermes V1 is back',
-    );
+  if (!/^hermesEnabled=true$/m.test(properties) || /^hermesV1Enabled=false$/m.test(properties)) {
+    fail('the Android build does not run Hermes V1 (hermesEnabled, hermesV1Enabled)');
   }
-  // React Native's prebuilt Android libraries are built for Hermes V1.
+  // React Native's prebuilt libraries carry the engine: nothing compiles it from source.
   const settings = fs.readFileSync(path.join(project, 'android', 'settings.gradle'), 'utf8');
-  if (
-    !/substitute\(module\("com\.facebook\.react:hermes-android"\)\)\.using\(project\(/.test(
-      settings,
-    )
-  ) {
-    fail('the Android build takes the prebuilt React Native, which carries Hermes V1');
+  if (/substitute\(module\("com\.facebook\.react:hermes-android"\)\)/.test(settings)) {
+    fail('the Android build compiles React Native and its engine from source');
   }
   checkAndroidSplash(project, manifest);
   checkAndroidIcon(project);
@@ -381,17 +417,12 @@ function checkIos(project, usage) {
   if (podProperties['expo.sqlite.useSQLCipher'] !== 'true') {
     fail('the iOS build does not compile SQLite with SQLCipher');
   }
-  // The Podfile turns the property into the setting CocoaPods reads; unset, Hermes V1 is chosen.
-  const podfile = fs.readFileSync(path.join(iosDir, 'Podfile'), 'utf8');
-  const legacyLine =
-    /^ENV\['RCT_HERMES_V1_ENABLED'\] \|\|= '0' if podfile_properties\['expo\.useHermesV1'\] == 'false'$/m;
-  if (podProperties['expo.useHermesV1'] !== 'false' || !legacyLine.test(podfile)) {
-    fail(
-      'the iOS build does not run the legacy Hermes engine (RCT_HERMES_V1_ENABLED=0): Hermes V1 is back',
-    );
+  // Unset, the Podfile takes Hermes V1 and React Native's prebuilt frameworks.
+  if (podProperties['expo.useHermesV1'] === 'false' || podProperties['expo.jsEngine'] === 'jsc') {
+    fail('the iOS build does not run Hermes V1');
   }
-  if (podProperties['ios.buildReactNativeFromSource'] !== 'true') {
-    fail('the iOS build takes the prebuilt React Native, which carries Hermes V1');
+  if (podProperties['ios.buildReactNativeFromSource'] === 'true') {
+    fail('the iOS build compiles React Native and its engine from source');
   }
   const pbxproj = fs.readFileSync(
     path.join(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj'),
@@ -479,8 +510,8 @@ export function runNativeChecks() {
     log('Native checks: a bad server address stops the build; the build profiles');
     checkBadSettingStopsTheBuild();
     checkEasProfiles();
-    log('Native checks: Android and iOS bundles (legacy Hermes bytecode)');
-    checkExports(path.join(work, 'export'), checkLegacyHermesCompiler());
+    log('Native checks: Android and iOS bundles (Hermes V1 bytecode)');
+    checkExports(path.join(work, 'export'), checkHermesV1Compiler());
     log('Native checks: prebuild (manifest, Info.plist, engine, splash, icons, privacy manifest)');
     const project = prebuild(work);
     checkAndroid(project);

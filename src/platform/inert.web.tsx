@@ -1,14 +1,14 @@
 // The browser's pager only hides the page beside the one shown from screen readers; its
 // buttons stay on the Tab key's way. `inert` takes the whole page out of reach.
 import React, { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 import type { InertProps } from './inert';
 
 export type { InertProps } from './inert';
 
 export function Inert({ inert, style, children }: InertProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { ScrollView, ScrollViewProps } from 'react-native';
+import type { ScrollViewInstance, ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 
 /**
@@ -13,7 +13,7 @@ export function KeyboardRoot({ children }: { children: React.ReactNode }) {
 // Room kept between the focused field and the keyboard's top, so the field's edge stays in view.
 const fieldClearance = 24;
 
-type KeyboardScrollViewProps = ScrollViewProps & { ref?: React.Ref<ScrollView> };
+type KeyboardScrollViewProps = ScrollViewProps & { ref?: React.Ref<ScrollViewInstance> };
 
 /** A scrolling page whose focused field scrolls above the keyboard, on Android and iOS alike. */
 export function KeyboardScrollView(props: KeyboardScrollViewProps) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 
 // A browser keeps the focused field in view itself, over an on-screen keyboard too.
 
@@ -7,6 +7,8 @@ export function KeyboardRoot({ children }: { children: React.ReactNode }) {
   return <>{children}</>;
 }
 
-export function KeyboardScrollView(props: ScrollViewProps & { ref?: React.Ref<ScrollView> }) {
+export function KeyboardScrollView(
+  props: ScrollViewProps & { ref?: React.Ref<ScrollViewInstance> },
+) {
   return <ScrollView {...props} />;
 }

@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 export interface Lifecycle {
   /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
@@ -9,7 +9,7 @@ export interface Lifecycle {
 // "background", a visible one "active".
 export const lifecycle: Lifecycle = {
   onResumed(listener) {
-    let last: AppStateStatus = AppState.currentState;
+    let last: string | null | undefined = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active' && last !== 'active') listener();
       last = next;

@@ -3,7 +3,6 @@
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -11,6 +10,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -107,7 +107,7 @@ export interface ActivityScrollProps {
  * while part of it lies below the screen, a hint at the bottom says so.
  */
 export function ActivityScroll({ children, resetKey }: ActivityScrollProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [room, setRoom] = useState<ScrollRoom>({ width: 0, height: 0 });
   const measures = useRef({ room: 0, content: 0, offset: 0 });
   const [more, setMore] = useState(false);
