@@ -431,15 +431,16 @@ describe('student endpoints', () => {
     assert.equal((await ask('/endpoint/tasks/groups/', {}, await server.login())).status, 200);
   });
 
-  test('phrases hold at most 2,000 characters each; the storage grows by no more than what was accepted', async () => {
+  test('phrases hold at most 150 characters each; the storage grows by no more than what was accepted', async () => {
     const long = (length: number, letter = 'a') => letter.repeat(length);
     const cases: [fields: Record<string, string>, status: number][] = [
-      [{ phraseText: long(2000), phraseWrong: long(2000, 'b') }, 200],
-      [{ phraseText: long(2000, 'é'), phraseWrong: '' }, 200],
-      [{ phraseText: '', phraseWrong: long(1500) + long(500, '😀') }, 200],
-      [{ phraseText: long(2001), phraseWrong: '' }, 400],
-      [{ phraseText: '', phraseWrong: long(2001) }, 400],
-      [{ phraseText: long(1999) + '😀😀', phraseWrong: '' }, 400],
+      [{ phraseText: long(150), phraseWrong: long(150, 'b') }, 200],
+      [{ phraseText: long(150, 'é'), phraseWrong: '' }, 200],
+      [{ phraseText: '', phraseWrong: long(100) + long(50, '😀') }, 200],
+      [{ phraseText: long(151), phraseWrong: '' }, 400],
+      [{ phraseText: '', phraseWrong: long(151) }, 400],
+      [{ phraseText: long(149) + '😀😀', phraseWrong: '' }, 400],
+      [{ phraseText: long(3356), phraseWrong: '' }, 400],
     ];
     for (const [fields, status] of cases) {
       const answer = await ask('/endpoint/tasks/phrases/', { group: '1', ...fields });
@@ -465,8 +466,8 @@ describe('student endpoints', () => {
     const form = new URLSearchParams({
       ...ana,
       group: '1',
-      phraseText: long(2000),
-      phraseWrong: long(2000),
+      phraseText: long(150),
+      phraseWrong: long(150),
     }).toString();
     for (let i = 0; i < 100; i++) {
       const answer = await server.request('POST', '/endpoint/tasks/phrases/', {

@@ -22,9 +22,6 @@ export type SpeechUnavailable = 'no-browser-recognizer' | 'no-device-recognizer'
 
 export type SpeechAvailability = 'available' | SpeechUnavailable;
 
-/** A run that failed because the microphone is refused. */
-export const isRefusal = (error: SpeechError): boolean => error.error === 'not-allowed';
-
 export interface SpeechStateListeners {
   onError(error: SpeechError): void;
   onStatus(status: SpeechStatus): void;

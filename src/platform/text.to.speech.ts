@@ -1,12 +1,12 @@
-// Speaks English text through the device's (or the browser's) speech engine.
+// Speaks English text through the phone's speech engine (expo-speech).
 import * as Speech from 'expo-speech';
+import { Platform } from 'react-native';
 
-export interface TextToSpeech {
-  /** Resolves once the text has been spoken; rejects when the engine cannot speak it. */
-  speak(text: string): Promise<void>;
-}
+import { engineRate, normalRate, type TextToSpeech } from './text.to.speech.pace';
 
-// Browsers without voices never answer the voice lookup; past this limit the text is spoken anyway.
+export type { TextToSpeech } from './text.to.speech.pace';
+
+// An engine still binding may not answer the voice lookup; past this limit the text is spoken anyway.
 export const voiceLookupLimitMs = 1500;
 
 /** Waits for `promise`, but no longer than `ms`; a rejection still rejects. */
@@ -26,15 +26,17 @@ function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
+const engine = Platform.OS === 'ios' ? 'ios' : 'android';
+
 export const textToSpeech: TextToSpeech = {
-  async speak(text) {
+  async speak(text, rate = normalRate) {
     // There is no language-availability call: asking for the voices is the nearest question,
     // and its answer is not needed, only that the engine is there.
     await atMost(Speech.getAvailableVoicesAsync(), voiceLookupLimitMs);
     await new Promise<void>((resolve, reject) => {
       Speech.speak(text, {
         language: 'en-US',
-        rate: 1.0,
+        rate: engineRate(rate, engine),
         pitch: 1.0,
         volume: 1.0,
         onDone: () => resolve(),

@@ -13,7 +13,8 @@ import {
 import type { SaveRate } from '../limits.ts';
 
 export const MAX_HITS = 10_000;
-export const MAX_PHRASE_LENGTH = 2_000;
+/** The app's sentence field takes 150 characters; the wrong words are some of them. */
+export const MAX_PHRASE_LENGTH = 150;
 
 const withinLength = (text: string) =>
   text.length <= MAX_PHRASE_LENGTH || [...text].length <= MAX_PHRASE_LENGTH;

@@ -200,6 +200,19 @@ export function AnswerButtons({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** Buttons side by side, sharing the width. */
+export function ButtonRow({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={styles.answerRow}>
+      {React.Children.toArray(children).map((button, k) => (
+        <View key={k} style={styles.answerCell}>
+          {button}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 interface RoundButtonProps {
   label: string;
   background: string;
@@ -207,6 +220,8 @@ interface RoundButtonProps {
   onPress: () => void;
   /** Space above the bar. */
   marginTop?: number;
+  /** Taps are ignored for now (a step that has just appeared); the look stays the same. */
+  disabled?: boolean;
 }
 
 /** A full-width bar of height 50 with fully rounded ends. */
@@ -216,11 +231,14 @@ export function RoundButton({
   color,
   onPress,
   marginTop = 0,
+  disabled = false,
 }: RoundButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.round, { backgroundColor: background, marginTop }]}
     >
@@ -334,12 +352,13 @@ interface StepBarProps {
   count: number;
   /** Segments 0..reached are black. */
   reached: number;
-  /** Width of each segment. */
-  segmentWidth: number;
+  /** Width of each segment in a window of the given width. */
+  segmentWidth: (windowWidth: number) => number;
 }
 
-/** The progress strip: one segment per step, reached ones black. */
-export function StepBar({ count, reached, segmentWidth }: StepBarProps) {
+/** The progress strip: one segment per step, reached ones black; it follows the window's width. */
+export function StepBar({ count, reached, segmentWidth: widthIn }: StepBarProps) {
+  const segmentWidth = widthIn(useWindowDimensions().width);
   return (
     <View
       style={styles.stepStrip}

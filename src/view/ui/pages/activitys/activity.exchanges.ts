@@ -40,10 +40,7 @@ export class ActivityExchanges {
    * when the run was made offline; its answer is not looked at.
    */
   async start(): Promise<void> {
-    await ignoreFailure(
-      this.keep(startPath, [['group', String(this.group)]]),
-      'keeping the start',
-    );
+    await ignoreFailure(this.keep(startPath, [['group', String(this.group)]]), 'keeping the start');
   }
 
   /**
@@ -70,14 +67,30 @@ export class ActivityExchanges {
     return tasks;
   }
 
-  /** "endpoint/tasks/phrases/", through the outbox: it goes out before the run's end. */
-  async phrases(phraseText: string, phraseWrong: string): Promise<void> {
-    const kept = this.keep('endpoint/tasks/phrases/', [
-      ['group', String(this.group)],
-      ['phraseText', phraseText],
-      ['phraseWrong', phraseWrong],
-    ]);
-    await ignoreFailure(kept, 'keeping the wrong words');
+  /**
+   * "endpoint/tasks/phrases/", through the outbox: it goes out before the run's end. Resolves
+   * with the kept record's id for `watch`, or null.
+   */
+  async phrases(
+    phraseText: string,
+    phraseWrong: string,
+    watch?: OutboxWatcher,
+  ): Promise<number | null> {
+    const kept = this.keep(
+      'endpoint/tasks/phrases/',
+      [
+        ['group', String(this.group)],
+        ['phraseText', phraseText],
+        ['phraseWrong', phraseWrong],
+      ],
+      watch,
+    );
+    let id: number | null = null;
+    await ignoreFailure(
+      kept.then((kept) => (id = kept)),
+      'keeping the wrong words',
+    );
+    return id;
   }
 
   /**

@@ -6,6 +6,7 @@ export const blank = '_';
 const shownBlank = '______';
 export const nextLabel = 'Próxima questão';
 export const listenLabel = 'Ouvir';
+export const listenSlowlyLabel = 'Ouvir devagar';
 
 export interface ButtonColors {
   background: string;

@@ -2,6 +2,7 @@ import { ignoreFailure } from '@/controller/ignore.failure';
 import { requiredText, type JsonObject } from '@/models/json.models';
 import type { PageRoute } from '@/platform/navigation';
 import type { SoundName } from '@/platform/sound';
+import { normalRate, slowRate } from '@/platform/text.to.speech.pace';
 import { toastColors } from '@/platform/toast';
 import {
   buttonColors,
@@ -18,6 +19,7 @@ import {
   type ActivityAdapters,
   type ActivityPresenterInit,
 } from '../../activity.presenter';
+import { TapGuard } from '../../tap.guard';
 import { screenNames } from '@/view/ui/pages/route.names';
 import type { ActivityPageProps } from '../../activity.route';
 
@@ -68,6 +70,12 @@ export class AskPresenter extends ActivityPresenter {
   optionsD: string[] = [];
   answers: string[] = [];
   speeches: string[] = [];
+
+  /** The controls of a question or step that has just appeared ignore taps for a moment. */
+  readonly taps = new TapGuard(
+    (ms, action) => this.later(ms, action),
+    () => this.refresh(),
+  );
 
   private requested = false;
   private savingStarted = false;
@@ -125,6 +133,7 @@ export class AskPresenter extends ActivityPresenter {
     }
     this.loadState = 'ready';
     void this.startQuestions();
+    this.taps.hold();
     this.refresh();
   }
 
@@ -169,14 +178,16 @@ export class AskPresenter extends ActivityPresenter {
   /** Hides the options: "Ouvir" and "Próxima questão" take their place. */
   showOptions(): void {
     this.optionsVisible = false;
+    this.taps.hold();
     this.refresh();
   }
 
   /** "Próxima questão": a second tap before the next question is drawn does nothing. */
   next(): void {
-    if (this.optionsVisible || this.onResult) return;
+    if (this.optionsVisible || this.onResult || this.taps.held) return;
     this.clear();
     this.questionIndex += 1;
+    this.taps.hold();
     this.refresh();
   }
 
@@ -226,14 +237,14 @@ export class AskPresenter extends ActivityPresenter {
 
   /** A tap on an option: counted only while answers are accepted. */
   choose(option: string): void {
-    if (!this.answerEnabled) return;
+    if (!this.answerEnabled || this.taps.held) return;
     this.check(option, this.answers[this.questionIndex]);
   }
 
-  /** Speaks the question on screen with its answer in the blank. */
-  listen(): void {
+  /** Speaks the question on screen with its answer in the blank; slowly for "Ouvir devagar". */
+  listen(slow = false): void {
     const i = this.questionIndex;
-    this.speak(fillBlanks(this.questions[i], this.answers[i]));
+    this.speak(fillBlanks(this.questions[i], this.answers[i]), slow ? slowRate : normalRate);
   }
 
   buttonColors(label: string): ButtonColors {
@@ -245,12 +256,13 @@ export class AskPresenter extends ActivityPresenter {
     return this.asked;
   }
 
-  get segmentWidth(): number {
-    return (this.pageContext.screenWidth - 82) / this.stepCount;
+  /** A segment's width in a window `windowWidth` wide. */
+  segmentWidth(windowWidth: number): number {
+    return (windowWidth - 82) / this.stepCount;
   }
 
-  speak(text: string): void {
-    this.adapters.tts.speak(text).catch(() => {
+  speak(text: string, rate = normalRate): void {
+    this.adapters.tts.speak(text, rate).catch(() => {
       this.adapters.toast.show(speakFailedMessage, { background: toastColors.red });
     });
   }

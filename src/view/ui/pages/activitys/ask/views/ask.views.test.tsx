@@ -17,6 +17,7 @@ import {
   welcomePage,
 } from '@/view/ui/pages/welcome/presenter/welcome.presenter';
 import { saveFailedMessage, saveLostMessage } from '../../activity.exchanges';
+import { tapGuardMs } from '../../tap.guard';
 import { askPage, speakFailedMessage } from '../presenter/ask.presenter';
 
 // This machine has no speaker: the page's speech engine and sound player are stand-ins.
@@ -127,7 +128,11 @@ async function openQuestions(): Promise<Setup> {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const progress = () => screen.getByRole('progressbar', { name: 'Progresso' });
-const tap = (name: string) => fireEvent.press(button(name));
+/** A tap once the step on screen takes taps. */
+const tap = (name: string) => {
+  advance(tapGuardMs);
+  fireEvent.press(button(name));
+};
 
 /** Taps the options given, waits the second, and moves on. */
 function answer(...options: string[]) {
@@ -267,7 +272,7 @@ describe('taps that count once', () => {
     tasksReply = { body: JSON.stringify(tasks(3)) };
     await openQuestions();
     tap('am');
-    advance(1000);
+    advance(1000 + tapGuardMs);
     const next = button('Próxima questão');
     // Both taps arrive before the page is drawn again.
     act(() => {

@@ -9,6 +9,7 @@ import {
   ActivityLoadingPicture,
   ActivityResult,
   ActivityScroll,
+  ButtonRow,
   NoSteps,
   RoundButton,
   StepBar,
@@ -16,7 +17,7 @@ import {
 import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
 import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
-import { listenLabel, nextLabel } from '../presenter/ask.display';
+import { listenLabel, listenSlowlyLabel, nextLabel } from '../presenter/ask.display';
 import { AskPresenter } from '../presenter/ask.presenter';
 
 export const loadFailedText = 'Deu merdaaaa!';
@@ -93,25 +94,31 @@ function pageAsk(presenter: AskPresenter): React.ReactNode {
       {presenter.optionsVisible ? (
         <AnswerButtons>
           {presenter.options.map((option, k) =>
-            buttonAsk(presenter, option, () => presenter.choose(option), k),
+            buttonAsk(presenter, option, () => presenter.choose(option), { key: k }),
           )}
         </AnswerButtons>
       ) : (
-        <AnswerButtons>
-          {buttonAsk(presenter, listenLabel, () => presenter.listen())}
+        <>
+          <ButtonRow>
+            {buttonAsk(presenter, listenLabel, () => presenter.listen(), { guarded: false })}
+            {buttonAsk(presenter, listenSlowlyLabel, () => presenter.listen(true), {
+              guarded: false,
+            })}
+          </ButtonRow>
           {buttonAsk(presenter, nextLabel, () => presenter.next())}
-        </AnswerButtons>
+        </>
       )}
       <View style={styles.end} />
     </View>
   );
 }
 
+/** The options and "Próxima questão" (`guarded`) take no taps for a moment after they appear. */
 function buttonAsk(
   presenter: AskPresenter,
   label: string,
   action: () => void,
-  key: React.Key = label,
+  { key = label, guarded = true }: { key?: React.Key; guarded?: boolean } = {},
 ): React.ReactNode {
   return (
     <RoundButton
@@ -120,6 +127,7 @@ function buttonAsk(
       {...presenter.buttonColors(label)}
       onPress={action}
       marginTop={20}
+      disabled={guarded && presenter.taps.held}
     />
   );
 }
@@ -130,7 +138,7 @@ function getStep(presenter: AskPresenter): React.ReactNode {
     <StepBar
       count={presenter.stepCount}
       reached={presenter.questionIndex}
-      segmentWidth={presenter.segmentWidth}
+      segmentWidth={(width) => presenter.segmentWidth(width)}
     />
   );
 }

@@ -2,24 +2,29 @@
 import { developmentLog } from '@/controller/ignore.failure';
 import type { PageRoute } from '@/platform/navigation';
 import {
-  isRefusal,
   type SpeechError,
   type SpeechRecognizer,
   type SpeechStatus,
   type SpeechUnavailable,
 } from '@/platform/speech.recognizer';
+import { normalRate, slowRate } from '@/platform/text.to.speech.pace';
 import { toastColors } from '@/platform/toast';
+import { saveLostMessage } from '../../activity.exchanges';
+import { speakFailedMessage } from '../../ask/presenter/ask.presenter';
 import {
   ActivityPresenter,
   type ActivityAdapters,
   type ActivityPresenterInit,
 } from '../../activity.presenter';
+import { TapGuard } from '../../tap.guard';
 import { closingMessage, compareWords, percentLabel, ruleOfThree } from './written.compare';
 import {
   microphoneLook,
   microphoneNotice,
+  runOutcome,
   type MicrophoneLook,
   type MicrophoneNotice,
+  type RunOutcome,
 } from './written.microphone';
 import { screenNames } from '@/view/ui/pages/route.names';
 import type { ActivityPageProps } from '../../activity.route';
@@ -27,7 +32,13 @@ import type { ActivityPageProps } from '../../activity.route';
 export const phrasesPerActivity = 3;
 export const shortestPhrase = 7;
 export const listeningMs = 10_000;
+export const longestPhrase = 150;
+/** From this length on, the field counts its characters. */
+export const phraseCounterFrom = 120;
+/** Runs in a row without a transcript after which a sentence may be skipped. */
+export const emptyRunsBeforeSkip = 2;
 export const shortPhraseMessage = 'Você precisa escrever uma frase!';
+export const noneSpokenMessage = 'Nenhuma frase foi falada. Tente de novo quando puder falar.';
 
 export class WrittenPresenter extends ActivityPresenter {
   phraseIndex = 0;
@@ -45,11 +56,25 @@ export class WrittenPresenter extends ActivityPresenter {
   wrongWords: string[] = [];
   /** Why the recogniser is unavailable, once it has said so. */
   speechUnavailable: SpeechUnavailable | undefined = undefined;
+  /** How the last run ended without a transcript; said until the next tap on the microphone. */
+  lastRun: RunOutcome | undefined = undefined;
+  /** Runs in a row on this sentence that ended without a transcript. */
+  emptyRuns = 0;
+  /** Sentences skipped without being spoken. */
+  skipped = 0;
+  /** The controls of a step that has just appeared ignore taps for a moment. */
+  readonly taps = new TapGuard(
+    (ms, action) => this.later(ms, action),
+    () => this.refresh(),
+  );
 
   private readonly debugLog: (text: string) => void;
   private started = false;
   private finishing = false;
   private initializing = false;
+  private initAgain = false;
+  /** The wrong words kept for the server, heard of while the page is open. */
+  private readonly phraseRecords = new Set<number>();
 
   constructor(init: ActivityPresenterInit, adapters: ActivityAdapters = {}) {
     super(init, adapters);
@@ -65,15 +90,21 @@ export class WrittenPresenter extends ActivityPresenter {
     if (!this.hasSpeech) void this.initSpeechState();
     if (!this.started) {
       this.started = true;
+      this.taps.hold();
       void this.startQuestions();
     }
   }
 
-  /** After the final page is first shown. */
+  /** After the final page is first shown: a run with no sentence spoken saves nothing. */
   finishShown(): void {
-    if (this.finishing) return;
+    if (this.finishing || this.noneSpoken) return;
     this.finishing = true;
     void this.finishQuestions();
+  }
+
+  /** Every sentence was skipped. */
+  get noneSpoken(): boolean {
+    return this.skipped >= phrasesPerActivity;
   }
 
   startQuestions(): Promise<void> {
@@ -81,8 +112,12 @@ export class WrittenPresenter extends ActivityPresenter {
   }
 
   async initSpeechState(): Promise<void> {
-    // Builds come faster than the permission dialog: one initialisation at a time.
-    if (this.initializing) return;
+    // Builds come faster than the permission dialog: one initialisation at a time, and one more
+    // after it when asked meanwhile (the answer in progress may predate a permission granted).
+    if (this.initializing) {
+      this.initAgain = true;
+      return;
+    }
     this.initializing = true;
     try {
       const availability = await this.speech.initialize({
@@ -100,15 +135,28 @@ export class WrittenPresenter extends ActivityPresenter {
     } finally {
       this.initializing = false;
     }
+    if (this.initAgain) {
+      this.initAgain = false;
+      if (!this.hasSpeech) await this.initSpeechState();
+    }
   }
 
   changePhrase(text: string): void {
-    this.phraseText = text;
+    const counter = this.phraseCounter;
+    // The field stops at the limit; a paste past it is cut here too.
+    this.phraseText = text.slice(0, longestPhrase);
+    if (this.phraseCounter !== counter) this.refresh();
+  }
+
+  /** The small count under a long sentence: "120/150". */
+  get phraseCounter(): string | undefined {
+    const length = this.phraseText.length;
+    return length < phraseCounterFrom ? undefined : `${length}/${longestPhrase}`;
   }
 
   /** "Próximo" under the text field. */
   written(): void {
-    if (!this.writing) return;
+    if (!this.writing || this.taps.held) return;
     if (this.phraseText.length < shortestPhrase) {
       this.adapters.toast.show(shortPhraseMessage, { background: toastColors.red });
     } else {
@@ -119,10 +167,16 @@ export class WrittenPresenter extends ActivityPresenter {
   letsSpeak(): void {
     this.writing = false;
     this.speaking = true;
+    this.taps.hold();
     this.refresh();
   }
 
   letsHear(): void {
+    if (this.taps.held) return;
+    if (this.lastRun !== undefined) {
+      this.lastRun = undefined;
+      this.refresh();
+    }
     if (!this.hasSpeech) void this.initSpeechState();
     if (this.hasSpeech && !this.speech.isListening) this.startListening();
   }
@@ -139,19 +193,39 @@ export class WrittenPresenter extends ActivityPresenter {
 
   resultListener(words: string): void {
     if (!this.isShown) return;
+    if (words.trim() === '') {
+      // A transcript of nothing is a run that heard nothing, not a sentence all wrong.
+      this.runEmpty('nothing-heard');
+      return;
+    }
     this.lastWords = words;
     this.compare();
   }
 
-  statusListener(_status: SpeechStatus): void {
+  statusListener(status: SpeechStatus): void {
+    // A run's end comes after its transcript or its error only when it had neither.
+    if (status === 'done' && this.speaking && !this.showingResult) {
+      this.runEmpty('nothing-heard');
+      return;
+    }
     this.refresh();
   }
 
   errorListener(error: SpeechError): void {
-    // A browser tells of a blocked microphone only when a run starts.
-    if (isRefusal(error)) {
+    const outcome = runOutcome(error);
+    if (outcome === 'refused') {
+      // A browser tells of a blocked microphone only when a run starts.
       this.hasSpeech = false;
       this.speechUnavailable = 'refused';
+    }
+    this.runEmpty(outcome);
+  }
+
+  /** A run of the reading step that ended without a transcript. */
+  private runEmpty(outcome: RunOutcome): void {
+    if (this.speaking && !this.showingResult) {
+      this.lastRun = outcome;
+      if (outcome !== 'refused') this.emptyRuns += 1;
     }
     this.refresh();
   }
@@ -169,11 +243,40 @@ export class WrittenPresenter extends ActivityPresenter {
   }
 
   get microphoneNotice(): MicrophoneNotice | undefined {
-    if (this.hasSpeech) return undefined;
     return microphoneNotice(
-      this.speechUnavailable,
+      this.hasSpeech ? undefined : this.speechUnavailable,
+      this.lastRun,
       this.adapters.launcher.openSettings !== undefined,
     );
+  }
+
+  /**
+   * "Pular esta frase" is offered on the reading step while the recogniser cannot listen (none,
+   * or the microphone refused), and after runs in a row on this sentence that heard nothing.
+   */
+  get canSkip(): boolean {
+    if (!this.speaking || this.showingResult) return false;
+    const cannotListen =
+      (!this.hasSpeech && this.speechUnavailable !== undefined) || this.lastRun === 'refused';
+    return cannotListen || this.emptyRuns >= emptyRunsBeforeSkip;
+  }
+
+  /** "Pular esta frase": on to the next sentence; this one counts neither right nor wrong. */
+  skip(): void {
+    if (!this.canSkip || this.taps.held) return;
+    if (this.speech.isListening) this.speech.abort();
+    this.skipped += 1;
+    this.clear();
+    this.phraseIndex += 1;
+    this.taps.hold();
+    this.refresh();
+  }
+
+  /** "Ouvir" and "Ouvir devagar" on the reading step: the student's own sentence. */
+  listen(slow: boolean): void {
+    this.adapters.tts.speak(this.phraseText, slow ? slowRate : normalRate).catch(() => {
+      this.adapters.toast.show(speakFailedMessage, { background: toastColors.red });
+    });
   }
 
   /** "Abrir configurações": the app's page of the phone's settings, to allow the microphone. */
@@ -191,11 +294,20 @@ export class WrittenPresenter extends ActivityPresenter {
     this.phraseHits += right;
     this.phraseMisses += wrong;
     this.showingResult = true;
+    this.taps.hold();
     this.refresh();
   }
 
-  errorsRegister(phraseWrong: string): Promise<void> {
-    return this.exchanges.phrases(this.phraseText, phraseWrong);
+  /** The wrong words; a sentence the server refuses for good is told of, as a refused end is. */
+  async errorsRegister(phraseWrong: string): Promise<void> {
+    const id = await this.exchanges.phrases(this.phraseText, phraseWrong, (outcome) => {
+      if (outcome === 'dropped' && this.isShown) {
+        this.adapters.toast.show(saveLostMessage, { background: toastColors.red });
+      }
+    });
+    if (id === null) return;
+    if (this.isShown) this.phraseRecords.add(id);
+    else this.outbox.unwatch(id);
   }
 
   ruleOfThree(total: number, part: number, outOf = 10): number {
@@ -214,15 +326,21 @@ export class WrittenPresenter extends ActivityPresenter {
     return closingMessage(this.finalScore, this.groupsModel.taskLevel);
   }
 
+  /** A segment of the progress bar in a window `windowWidth` wide. */
+  segmentWidth(windowWidth: number): number {
+    return (windowWidth - 46) / phrasesPerActivity;
+  }
+
   percent(score: number): string {
     return percentLabel(score);
   }
 
   /** "Próximo" on a sentence's result: a second tap before the next sentence does nothing. */
   next(): void {
-    if (!this.showingResult) return;
+    if (!this.showingResult || this.taps.held) return;
     this.clear();
     this.phraseIndex += 1;
+    this.taps.hold();
     this.refresh();
   }
 
@@ -235,6 +353,8 @@ export class WrittenPresenter extends ActivityPresenter {
     this.writing = true;
     this.speaking = false;
     this.showingResult = false;
+    this.lastRun = undefined;
+    this.emptyRuns = 0;
   }
 
   /** Saves the hits; the page closes three seconds after the server has accepted them. */
@@ -245,6 +365,8 @@ export class WrittenPresenter extends ActivityPresenter {
   /** A run still listening is abandoned with its page: nothing of it is compared or sent. */
   protected override pageGone(): void {
     super.pageGone();
+    for (const id of this.phraseRecords) this.outbox.unwatch(id);
+    this.phraseRecords.clear();
     if (this.speech.isListening) this.speech.abort();
   }
 }

@@ -12,6 +12,7 @@ import { createSpeechRecognizer } from '@/platform/speech.recognizer';
 import type { PageContext } from '@/platform/navigation';
 import { StartNotice } from '@/view/ui/pages/main/presenter/main.presenter';
 import { screenNames } from '@/view/ui/pages/route.names';
+import { tapGuardMs } from '../../tap.guard';
 import { writtenPage } from '../presenter/written.presenter';
 
 // No microphone here: the recogniser runs on a scripted module, handed to the page.
@@ -80,7 +81,11 @@ async function open(adapters: Partial<Adapters> = {}) {
   return { ...app, results };
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** A tap once the step on screen takes taps. */
+const press = (name: string) => {
+  act(() => jest.advanceTimersByTime(tapGuardMs));
+  fireEvent.press(screen.getByRole('button', { name }));
+};
 
 function write(text: string) {
   fireEvent.changeText(screen.getByLabelText('Escreva aqui...'), text);
@@ -244,10 +249,11 @@ it('an unavailable microphone says why, and a tap retries it', async () => {
   microphoneLooks(unavailable);
   expect(screen.getByText('Este aparelho não reconhece fala.')).toBeOnTheScreen();
 
-  speechModule.available = true;
+  act(() => jest.advanceTimersByTime(tapGuardMs));
   await settle(0);
+  speechModule.available = true;
   // The first tap only initialises the recogniser; the next one listens.
-  press('Microfone');
+  fireEvent.press(screen.getByRole('button', { name: 'Microfone' }));
   await settle(0);
   expect(speechModule.starts).toHaveLength(0);
   microphoneLooks(grey);
@@ -316,6 +322,7 @@ it('the microphone is grey when idle and red while listening; a tap then does no
 it('a double tap on "Próximo" under a result moves on one sentence', async () => {
   await open();
   read('I like dogs', 'i like dogs');
+  act(() => jest.advanceTimersByTime(tapGuardMs));
   const next = screen.getByRole('button', { name: 'Próximo' });
   // Both taps arrive before the page is drawn again.
   act(() => {

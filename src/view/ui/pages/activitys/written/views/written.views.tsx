@@ -7,6 +7,7 @@ import {
   ActivityFrame,
   ActivityScroll,
   ActivityResult,
+  ButtonRow,
   PercentRing,
   RoundButton,
   StepBar,
@@ -16,11 +17,17 @@ import { CommunityIcons } from '@/view/ui/widgets/icons';
 import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
 import type { MicrophoneLook } from '../presenter/written.microphone';
-import { phrasesPerActivity, WrittenPresenter } from '../presenter/written.presenter';
+import {
+  longestPhrase,
+  noneSpokenMessage,
+  phrasesPerActivity,
+  WrittenPresenter,
+} from '../presenter/written.presenter';
 import { colors } from '@/view/styles/colors';
 import { MicrophoneNotice } from './microphone.notice';
 
 const phraseHint = 'Escreva aqui...';
+export const skipLabel = 'Pular esta frase';
 
 /** The sentence activity ("Creative mode"). */
 export function WrittenPage(props: ActivityPageProps) {
@@ -58,7 +65,7 @@ function WrittenLayout({ presenter }: PresenterProps) {
     page = <PageStatusPhrase presenter={presenter} />;
     kind = 'result';
   } else if (presenter.phraseIndex > phrasesPerActivity - 1) {
-    page = <PageStatusFinish presenter={presenter} />;
+    page = presenter.noneSpoken ? <PageNoneSpoken /> : <PageStatusFinish presenter={presenter} />;
     kind = 'final';
   } else {
     page = <PageWritten presenter={presenter} />;
@@ -93,9 +100,15 @@ function PageWritten({ presenter }: PresenterProps) {
         </Text>
       )}
       {speaking && (
-        <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
-          {presenter.phraseText}
-        </Text>
+        <>
+          <Text style={[textStyleAskTitle, styles.centred, styles.below10]}>
+            {presenter.phraseText}
+          </Text>
+          <ButtonRow>
+            <LightButton label="Ouvir" onPress={() => presenter.listen(false)} />
+            <LightButton label="Ouvir devagar" onPress={() => presenter.listen(true)} />
+          </ButtonRow>
+        </>
       )}
       {writing && (
         <>
@@ -107,6 +120,7 @@ function PageWritten({ presenter }: PresenterProps) {
             placeholder={phraseHint}
             placeholderTextColor={activityColors.grey}
             onChangeText={(text) => presenter.changePhrase(text)}
+            maxLength={longestPhrase}
             style={styles.field}
             textAlign="center"
             multiline={false}
@@ -114,8 +128,13 @@ function PageWritten({ presenter }: PresenterProps) {
             spellCheck
             keyboardType="default"
           />
+          <PhraseCounter counter={presenter.phraseCounter} />
           <View style={styles.space15} />
-          <ButtonWritten label="Próximo" onPress={() => presenter.written()} />
+          <ButtonWritten
+            label="Próximo"
+            onPress={() => presenter.written()}
+            disabled={presenter.taps.held}
+          />
         </>
       )}
       {speaking && (
@@ -126,6 +145,14 @@ function PageWritten({ presenter }: PresenterProps) {
             notice={presenter.microphoneNotice}
             onOpenSettings={() => presenter.openSettings()}
           />
+          {presenter.canSkip && (
+            <LightButton
+              label={skipLabel}
+              onPress={() => presenter.skip()}
+              disabled={presenter.taps.held}
+              marginTop={20}
+            />
+          )}
         </>
       )}
       <View style={styles.space30} />
@@ -133,7 +160,23 @@ function PageWritten({ presenter }: PresenterProps) {
   );
 }
 
-function ButtonWritten({ label, onPress }: { label: string; onPress: () => void }) {
+/** The small count of a long sentence's characters, under the field. */
+function PhraseCounter({ counter }: { counter: string | undefined }) {
+  if (counter === undefined) return null;
+  return (
+    <Text style={styles.counter} accessibilityLabel={`${counter} caracteres`}>
+      {counter}
+    </Text>
+  );
+}
+
+interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+function ButtonWritten({ label, onPress, disabled }: ButtonProps) {
   return (
     <RoundButton
       label={label}
@@ -141,6 +184,26 @@ function ButtonWritten({ label, onPress }: { label: string; onPress: () => void 
       color={colors.textOnDark}
       onPress={onPress}
       marginTop={0}
+      disabled={disabled}
+    />
+  );
+}
+
+/** A secondary action in the answer buttons' light colours. */
+function LightButton({
+  label,
+  onPress,
+  disabled,
+  marginTop = 10,
+}: ButtonProps & { marginTop?: number }) {
+  return (
+    <RoundButton
+      label={label}
+      background={activityColors.blueGrey50}
+      color={activityColors.black}
+      onPress={onPress}
+      marginTop={marginTop}
+      disabled={disabled}
     />
   );
 }
@@ -155,10 +218,13 @@ const microphoneColors: Record<MicrophoneLook, { background: string; icon: strin
 function ButtonSpeak({ presenter }: PresenterProps) {
   const look = presenter.microphoneLook;
   const face = microphoneColors[look];
+  const held = presenter.taps.held;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Microfone"
+      accessibilityState={{ disabled: held }}
+      disabled={held}
       onPress={() => presenter.letsHear()}
       style={[styles.microphone, { backgroundColor: face.background }]}
     >
@@ -197,7 +263,11 @@ function PageStatusPhrase({ presenter }: PresenterProps) {
           </>
         )}
         <View style={styles.space25} />
-        <ButtonWritten label="Próximo" onPress={() => presenter.next()} />
+        <ButtonWritten
+          label="Próximo"
+          onPress={() => presenter.next()}
+          disabled={presenter.taps.held}
+        />
         <View style={styles.space35} />
       </View>
     </View>
@@ -224,12 +294,21 @@ function PageStatusFinish({ presenter }: PresenterProps) {
   );
 }
 
+/** The last page of a run in which no sentence was spoken: nothing is saved; the student closes it. */
+function PageNoneSpoken() {
+  return (
+    <View style={styles.page}>
+      <Text style={[textStyleAskTitle, styles.centred]}>{noneSpokenMessage}</Text>
+    </View>
+  );
+}
+
 function WrittenStep({ presenter }: PresenterProps) {
   return (
     <StepBar
       count={phrasesPerActivity}
       reached={presenter.phraseIndex}
-      segmentWidth={(presenter.pageContext.screenWidth - 46) / phrasesPerActivity}
+      segmentWidth={(width) => presenter.segmentWidth(width)}
     />
   );
 }
@@ -241,7 +320,14 @@ const styles = StyleSheet.create({
   instruction: { marginTop: 5, marginBottom: 25 },
   below10: { marginBottom: 10 },
   review: { marginTop: 15, marginBottom: 10 },
-  wrongWord: { color: activityColors.red, fontWeight: '700' },
+  wrongWord: { color: activityColors.red, fontWeight: '700', textAlign: 'center' },
+  counter: {
+    color: activityColors.micIdle,
+    fontSize: 12,
+    textAlign: 'right',
+    marginTop: 4,
+    marginRight: 20,
+  },
   field: {
     alignSelf: 'stretch',
     minHeight: 48,
