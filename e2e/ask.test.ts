@@ -9,7 +9,9 @@ import {
   questionGroup,
   records,
   resetServer,
+  segmentWidths,
   signIn,
+  spokenWithRates,
   toast,
 } from './support';
 import { expectAccessible } from './axe';
@@ -39,10 +41,15 @@ test('ten questions, seven right: 70.0%, saved, and the page closes by itself', 
   );
   await expectAccessible(page, 'a question');
   await page.getByRole('button', { name: first.task_option, exact: true }).click();
-  await page.getByRole('button', { name: 'Ouvir' }).click();
+  await page.getByRole('button', { name: 'Ouvir', exact: true }).click();
+  await page.getByRole('button', { name: 'Ouvir devagar' }).click();
+  const completed = first.task_question.replaceAll('_', first.task_option);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken))
-    .toEqual([first.task_question.replaceAll('_', first.task_option)]);
+    .poll(() => spokenWithRates(page))
+    .toEqual([
+      [completed, 1],
+      [completed, expect.closeTo(0.6, 5)],
+    ]);
   await page.getByRole('button', { name: 'Próxima questão' }).click();
   await answer(page, tasks, 7, 1);
 
@@ -79,6 +86,43 @@ test('a save the server refuses three times is sent again until it is accepted',
   expect(ends()).toBe(4);
   const saved = await records(request, demo.ana.email);
   expect(saved.ends.at(-1)).toEqual({ group: group.task_group_id, hits: '10' });
+});
+
+test('a double tap on "Próxima questão" moves one question and answers nothing', async ({
+  page,
+  request,
+}) => {
+  const { group, tasks } = await questionGroup(request);
+  await signIn(page, demo.ana.email);
+  await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+  await page.getByRole('button', { name: tasks[0].task_option, exact: true }).dblclick();
+  await page.getByRole('button', { name: 'Próxima questão' }).dblclick();
+  await expect(page.getByText(`Questão 2: ${tasks[1].task_title}`)).toBeVisible();
+  // Nothing answered: the options stay, none coloured, and no review buttons come.
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('button', { name: 'Próxima questão' })).toHaveCount(0);
+  const options = [tasks[1].task_option_a, tasks[1].task_option_b].filter(Boolean);
+  for (const option of options) {
+    await expect(page.getByRole('button', { name: option, exact: true })).toHaveCSS(
+      'background-color',
+      'rgb(236, 239, 241)',
+    );
+  }
+
+  // Turned on its side and back, the step bar follows the window.
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 412, height: 915 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(() => segmentWidths(page))
+      .toEqual(
+        Array(tasks.length >= 10 ? 10 : tasks.length).fill(
+          expect.closeTo((size.width - 82) / Math.min(tasks.length, 10), 0),
+        ),
+      );
+  }
 });
 
 test.describe('the close button leaves at once', () => {

@@ -132,7 +132,9 @@ export function countRequests(page: Page, path: string): () => number {
 export async function fakeSpeaker(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const spoken: string[] = [];
+    const rates: number[] = [];
     (window as unknown as { __spoken: string[] }).__spoken = spoken;
+    (window as unknown as { __rates: number[] }).__rates = rates;
     const voice = {
       name: 'Test English',
       lang: 'en-US',
@@ -145,6 +147,7 @@ export async function fakeSpeaker(page: Page): Promise<void> {
     Object.defineProperty(synth, 'speak', {
       value: (utterance: SpeechSynthesisUtterance) => {
         spoken.push(utterance.text);
+        rates.push(utterance.rate);
         setTimeout(() => {
           // dispatchEvent also runs the onstart/onend handlers the engine sets.
           utterance.dispatchEvent(new Event('start'));
@@ -231,6 +234,11 @@ export async function fakeRecogniser(page: Page) {
     w.webkitSpeechRecognition = FakeRecognition;
     w.__runs = () => runs.map((r) => r.lang);
     w.__end = () => runs[runs.length - 1].dispatchEvent(new Event('end'));
+    w.__fail = (error: string) => {
+      const run = runs[runs.length - 1];
+      run.dispatchEvent(Object.assign(new Event('error'), { error, message: '' }));
+      run.dispatchEvent(new Event('end'));
+    };
     w.__hear = (text: string) => {
       const run = runs[runs.length - 1];
       const result = Object.assign([{ transcript: text, confidence: 0.9 }], { isFinal: true });
@@ -243,6 +251,31 @@ export async function fakeRecogniser(page: Page) {
 
 export const hear = (page: Page, text: string) =>
   page.evaluate((t) => (window as unknown as { __hear: (t: string) => void }).__hear(t), text);
+
+/** The run in progress fails with the recogniser's `error` ("no-speech", "network", ...). */
+export const failRun = (page: Page, error: string) =>
+  page.evaluate((e) => (window as unknown as { __fail: (e: string) => void }).__fail(e), error);
+
+/** The run in progress ends without a transcript. */
+export const endRun = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __end: () => void }).__end());
+
+/** How many runs the recogniser has started. */
+export const runsStarted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __runs: () => string[] }).__runs().length);
+
+/** What the speaker was asked to say, and at which rates. */
+export const spokenWithRates = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __spoken: string[]; __rates: number[] };
+    return w.__spoken.map((text, k) => [text, w.__rates[k]] as const);
+  });
+
+/** Widths of the progress bar's segments. */
+export const segmentWidths = (page: Page) =>
+  page
+    .getByRole('progressbar', { name: 'Progresso' })
+    .evaluate((bar) => Array.from(bar.children, (s) => s.getBoundingClientRect().width));
 
 export const micColour = (page: Page) =>
   page

@@ -1,6 +1,8 @@
 import * as Speech from 'expo-speech';
+import { Platform } from 'react-native';
 
 import { textToSpeech, voiceLookupLimitMs } from './text.to.speech';
+import { engineRate, slowRate, type SpeechEngine } from './text.to.speech.pace';
 
 // No speech engine on this machine: the engine's two calls are stand-ins the test drives.
 jest.mock('expo-speech', () => ({ getAvailableVoicesAsync: jest.fn(), speak: jest.fn() }));
@@ -48,4 +50,24 @@ it.each([
 ])('fails when %s', async (_case, arrange) => {
   arrange();
   await expect(textToSpeech.speak('I am happy.')).rejects.toThrow();
+});
+
+// Each engine's rate for a pace, so that slow replay sounds about 60% of normal on each.
+it.each<[number, SpeechEngine, number]>([
+  [1, 'android', 1],
+  [slowRate, 'android', 0.6],
+  [1, 'web', 1],
+  [slowRate, 'web', 0.6],
+  [1, 'ios', 1],
+  [slowRate, 'ios', 0.7],
+  [1.5, 'ios', 1.5],
+])('a pace of %d on %s is rate %d', (rate, engine, expected) => {
+  expect(engineRate(rate, engine)).toBeCloseTo(expected, 5);
+});
+
+it("asks this phone's engine for its own rate of a slow pace", async () => {
+  voices.mockResolvedValue([]);
+  speak.mockImplementation((_text, options) => options.onDone());
+  await textToSpeech.speak('I am happy.', slowRate);
+  expect(speak.mock.calls[0][1].rate).toBeCloseTo(Platform.OS === 'ios' ? 0.7 : 0.6, 5);
 });

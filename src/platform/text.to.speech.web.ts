@@ -6,25 +6,18 @@ export type { TextToSpeech } from './text.to.speech.pace';
 // Chromium may never fire voiceschanged when it has no voices: past this limit, speak anyway.
 export const voiceLookupLimitMs = 1500;
 
-/** The browser's voices, waiting for them a little when it has not loaded them yet. */
-function voices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
-  const now = synth.getVoices();
-  if (now.length > 0) return Promise.resolve(now);
+/** Resolves once the browser has its voices, or a little later when it has none yet. */
+function voicesLoaded(synth: SpeechSynthesis): Promise<void> {
+  if (synth.getVoices().length > 0) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
       synth.removeEventListener('voiceschanged', done);
-      resolve(synth.getVoices());
+      resolve();
     };
     const timer = setTimeout(done, voiceLookupLimitMs);
     synth.addEventListener('voiceschanged', done);
   });
-}
-
-/** An American English voice, else any English one; none leaves the choice to the browser. */
-function englishVoice(all: SpeechSynthesisVoice[]): SpeechSynthesisVoice | undefined {
-  const lang = (v: SpeechSynthesisVoice) => v.lang.replace('_', '-').toLowerCase();
-  return all.find((v) => lang(v) === 'en-us') ?? all.find((v) => lang(v).startsWith('en'));
 }
 
 // Chromium drops an utterance nobody holds before it has ended, and with it its end event.
@@ -34,11 +27,12 @@ export const textToSpeech: TextToSpeech = {
   async speak(text, rate = normalRate) {
     const synth = typeof window === 'undefined' ? undefined : window.speechSynthesis;
     if (synth === undefined) throw new Error('no speech synthesis in this browser');
-    const voice = englishVoice(await voices(synth));
+    // Spoken once the voices are in, else in the browser's default one; the language of the
+    // utterance picks an English voice among them.
+    await voicesLoaded(synth);
     await new Promise<void>((resolve, reject) => {
       const utterance = new SpeechSynthesisUtterance(text);
       utterance.lang = 'en-US';
-      if (voice !== undefined) utterance.voice = voice;
       utterance.rate = engineRate(rate, 'web');
       utterance.pitch = 1.0;
       utterance.volume = 1.0;

@@ -22,13 +22,15 @@ import { askPage, speakFailedMessage } from '../presenter/ask.presenter';
 
 // This machine has no speaker: the page's speech engine and sound player are stand-ins.
 const spoken: string[] = [];
+const rates: (number | undefined)[] = [];
 const sounds: string[] = [];
 const speech = { fails: false };
 const toasts = jest.fn<void, Parameters<Toast['show']>>();
 const fakes: Partial<Adapters> = {
   tts: {
-    speak: (text) => {
+    speak: (text, rate) => {
       spoken.push(text);
+      rates.push(rate);
       return speech.fails ? Promise.reject(new Error('no engine')) : Promise.resolve();
     },
   },
@@ -84,6 +86,7 @@ beforeEach(() => {
   tasksReply = { body: JSON.stringify(tasks(10)) };
   endReplies = [];
   spoken.length = 0;
+  rates.length = 0;
   sounds.length = 0;
   speech.fails = false;
 });
@@ -283,6 +286,35 @@ describe('taps that count once', () => {
     expect(button('am')).toBeOnTheScreen();
   });
 
+  it.each<[string, () => void, string, () => boolean]>([
+    ['an option of a question', () => undefined, 'am', () => sounds.length === 1],
+    ['an option of the next question', () => answer('am'), 'is', () => sounds.length === 2],
+    [
+      '"Próxima questão"',
+      () => {
+        tap('am');
+        advance(1000);
+      },
+      'Próxima questão',
+      () => screen.queryByText('Questão 2: Title 2') !== null,
+    ],
+  ])('%s ignores taps for 350 ms after it appears', async (_case, arrive, control, counted) => {
+    tasksReply = { body: JSON.stringify(tasks(3)) };
+    await openAsk();
+    await until(shown('Questão 1: Title 1'));
+    arrive();
+    const tapAfter = (ms: number) => {
+      advance(ms);
+      fireEvent.press(button(control));
+    };
+    tapAfter(0);
+    tapAfter(tapGuardMs - 1);
+    expect(counted()).toBe(false);
+    expect(button(control)).toBeDisabled();
+    tapAfter(1);
+    expect(counted()).toBe(true);
+  });
+
   it('a run closed while its questions load sends no start', async () => {
     let deliver: (reply: Reply) => void = () => {};
     tasksReply = new Promise<Reply>((resolve) => (deliver = resolve));
@@ -353,8 +385,10 @@ describe('answering', () => {
     tap('is');
     advance(1000);
     tap('Ouvir');
-    await until(() => spoken.length === 1);
-    expect(spoken).toEqual(['I am happy 1.']);
+    tap('Ouvir devagar');
+    await until(() => spoken.length === 2);
+    expect(spoken).toEqual(['I am happy 1.', 'I am happy 1.']);
+    expect(rates).toEqual([1, 0.6]);
     speech.fails = true;
     tap('Ouvir');
     await until(() => toasts.mock.calls.length === 1);

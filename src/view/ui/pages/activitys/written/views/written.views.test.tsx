@@ -332,3 +332,224 @@ it('a double tap on "Próximo" under a result moves on one sentence', async () =
   expect(screen.getByText('Creative mode: frase 2/3')).toBeOnTheScreen();
   expect(screen.getByLabelText('Escreva aqui...')).toBeOnTheScreen();
 });
+
+const nothingHeard = 'Não ouvi nada. Toque no microfone e fale de novo.';
+const notRecognized = 'Não foi possível reconhecer agora. Tente de novo.';
+
+describe('the line under the microphone', () => {
+  it.each<[string, () => void, string]>([
+    ['a no-speech error', () => speechModule.emitError('no-speech'), nothingHeard],
+    ['a run that ends without a result', () => speechModule.emitEnd(), nothingHeard],
+    ['an empty transcript', () => speechModule.emitResult(' '), nothingHeard],
+    ['a network failure', () => speechModule.emitError('network'), notRecognized],
+    ['no audio', () => speechModule.emitError('audio-capture'), notRecognized],
+    ['the microphone refused', () => speechModule.emitError('not-allowed'), refused],
+  ])('after %s says what to do, until the next tap', async (_case, event, line) => {
+    await open();
+    write('I like dogs');
+    press('Microfone');
+    act(event);
+    await settle(0);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    // Redraws and time do not take it away; nothing was counted.
+    act(() => jest.advanceTimersByTime(15_000));
+    await settle(0);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeOnTheScreen();
+    expect(sent('endpoint/tasks/phrases/')).toEqual([]);
+
+    speechModule.granted = true;
+    press('Microfone');
+    await settle(0);
+    expect(screen.queryByText(line)).not.toBeOnTheScreen();
+  });
+});
+
+const skip = 'Pular esta frase';
+const skipOffered = () => screen.queryByRole('button', { name: skip }) !== null;
+
+/** Two runs of the sentence that heard nothing, then "Pular esta frase". */
+function skipAfterSilence(written: string) {
+  write(written);
+  for (let run = 0; run < 2; run += 1) {
+    expect(skipOffered()).toBe(false);
+    press('Microfone');
+    act(() => speechModule.emitError('no-speech'));
+  }
+  press(skip);
+}
+
+describe('skipping a sentence', () => {
+  it('is offered after two runs in a row that heard nothing, and not before', async () => {
+    await open();
+    write('I like dogs');
+    press('Microfone');
+    act(() => speechModule.emitError('no-speech'));
+    press('Microfone');
+    act(() => speechModule.emitError('audio-capture'));
+    expect(skipOffered()).toBe(true);
+    // A new sentence starts its count again.
+    press('Microfone');
+    act(() => speechModule.emitResult('i like dogs'));
+    press('Próximo');
+    write('We eat fish');
+    expect(skipOffered()).toBe(false);
+  });
+
+  it('is offered at once when the phone cannot recognise speech', async () => {
+    speechModule.available = false;
+    await open();
+    write('I like dogs');
+    expect(skipOffered()).toBe(true);
+    press(skip);
+    expect(screen.getByText('Creative mode: frase 2/3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Escreva aqui...')).toBeOnTheScreen();
+  });
+
+  type Sentence = 'skip' | [string, string];
+  it.each<[string, Sentence[], string, string | null, number]>([
+    // what was read, the final score, the hits saved, the phrases sent
+    [
+      'the first skipped',
+      ['skip', ['I like dogs', 'i like dogs'], ['We eat fish', 'we eat fish']],
+      '100%',
+      '6',
+      0,
+    ],
+    ['two skipped', [['The cat is big', 'the hat is big'], 'skip', 'skip'], '80%', '3', 1],
+    [
+      'the last skipped',
+      [['I like dogs', 'i like cats'], ['We eat fish', 'we eat fish'], 'skip'],
+      '80%',
+      '5',
+      1,
+    ],
+  ])(
+    'with %s, the score is over the sentences spoken',
+    async (_case, sentences, score, hits, phrases) => {
+      await open();
+      for (const sentence of sentences) {
+        if (sentence === 'skip') {
+          skipAfterSilence('They run fast');
+        } else {
+          read(...sentence);
+          press('Próximo');
+        }
+      }
+      expect(screen.getByText(score)).toBeOnTheScreen();
+      await until(() => sent('endpoint/tasks/end/').length === 1);
+      await outbox.idle();
+      expect(sent('endpoint/tasks/end/').map((r) => (r as Record<string, string>).hits)).toEqual([
+        hits,
+      ]);
+      expect(sent('endpoint/tasks/phrases/')).toHaveLength(phrases);
+    },
+  );
+
+  it('with all three skipped, says so, sends no end and stays until closed', async () => {
+    speechModule.available = false;
+    const app = await open();
+    for (const written of ['I like dogs', 'We eat fish', 'They run fast']) {
+      write(written);
+      press(skip);
+    }
+    expect(
+      screen.getByText('Nenhuma frase foi falada. Tente de novo quando puder falar.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Salvando suas informações de desempenho..')).not.toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(10_000));
+    await settle(50);
+    await outbox.idle();
+    expect(requests().map((r) => r.path)).toEqual(['/endpoint/tasks/start/']);
+    expect(app.stack()).toContain('Written');
+    press('Cancelar');
+    expect(app.stack()).not.toContain('Written');
+  });
+});
+
+describe('taps that count once', () => {
+  it.each<[string, () => void, string, () => boolean]>([
+    [
+      '"Próximo" under the field',
+      () => fireEvent.changeText(screen.getByLabelText('Escreva aqui...'), 'I like dogs'),
+      'Próximo',
+      () => screen.queryByText('Aperte o botão abaixo e leia em voz alta!') !== null,
+    ],
+    [
+      'the microphone',
+      () => write('I like dogs'),
+      'Microfone',
+      () => speechModule.starts.length === 1,
+    ],
+    [
+      '"Próximo" under a result',
+      () => read('I like dogs', 'i like dogs'),
+      'Próximo',
+      () => screen.queryByText('Creative mode: frase 2/3') !== null,
+    ],
+  ])(
+    '%s ignores taps for 350 ms after its step appears',
+    async (_case, arrive, control, counted) => {
+      await open();
+      arrive();
+      const tapAfter = (ms: number) => {
+        act(() => jest.advanceTimersByTime(ms));
+        fireEvent.press(screen.getByRole('button', { name: control }));
+      };
+      tapAfter(0);
+      tapAfter(tapGuardMs - 1);
+      expect(counted()).toBe(false);
+      tapAfter(1);
+      expect(counted()).toBe(true);
+    },
+  );
+});
+
+it('"Ouvir" and "Ouvir devagar" speak the sentence at the normal pace and at 60%', async () => {
+  const spoken: [string, number | undefined][] = [];
+  await open({
+    tts: {
+      speak: (text, rate) => {
+        spoken.push([text, rate]);
+        return Promise.resolve();
+      },
+    },
+  });
+  write('I like dogs');
+  press('Ouvir');
+  press('Ouvir devagar');
+  expect(spoken).toEqual([
+    ['I like dogs', 1],
+    ['I like dogs', 0.6],
+  ]);
+});
+
+describe('the sentence field', () => {
+  it.each([
+    [119, null],
+    [120, '120/150'],
+    [150, '150/150'],
+    [3356, '150/150'],
+  ])('with %i characters typed or pasted counts %p', async (length, counter) => {
+    await open();
+    const text = 'I like dogs '.repeat(300).slice(0, length);
+    expect(screen.getByLabelText('Escreva aqui...').props.maxLength).toBe(150);
+    fireEvent.changeText(screen.getByLabelText('Escreva aqui...'), text);
+    if (counter === null) expect(screen.queryByText(/\/150$/)).not.toBeOnTheScreen();
+    else expect(screen.getByText(counter)).toBeOnTheScreen();
+    press('Próximo');
+    expect(screen.getByText(text.slice(0, 150))).toBeOnTheScreen();
+  });
+
+  it('a sentence the server refuses for good says so, and the run goes on', async () => {
+    server.script = (r) => ({
+      status: r.path === '/endpoint/tasks/phrases/' ? 400 : 200,
+      body: '',
+    });
+    await open();
+    read('The cat is big', 'the hat is big');
+    await until(() => screen.queryByText('Não foi possível salvar este resultado.') !== null);
+    press('Próximo');
+    expect(screen.getByText('Creative mode: frase 2/3')).toBeOnTheScreen();
+  });
+});
