@@ -11,10 +11,15 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { generatePassword, PasswordHasher, Sessions, type ScryptCost } from './auth.ts';
 import {
-  capConnections,
-  capForwardedClients,
+  generatePassword,
+  PasswordHasher,
+  RecentHashTimes,
+  Sessions,
+  type ScryptCost,
+} from './auth.ts';
+import {
+  ConnectionBudget,
   DEFAULT_LIMITS,
   parseTrustProxy,
   serverTimeouts,
@@ -119,9 +124,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(resolve(options.dataDir ?? 'data'), (note) => notes.push(note));
   let demoAccess: DemoAccess;
   let decoyHash: string;
+  let hashTimes: RecentHashTimes;
   try {
     demoAccess = await ensureDemoData(db, demoPassword, hasher);
+    const started = Date.now();
     decoyHash = await hasher.hash(generatePassword());
+    hashTimes = new RecentHashTimes({ ms: Date.now() - started, busy: false });
   } catch (error) {
     db.close();
     throw error;
@@ -141,7 +149,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler: answerClientError,
   });
   for (const note of notes) app.log.warn(note);
-  capConnections(app.server, limits, trust);
+  const budget = new ConnectionBudget(app.server, limits, trust);
   const sockets = new SocketGuard(app.server, {
     pipelined: limits.pipelinedPerConnection,
     stallMs: limits.keepAliveTimeoutMs,
@@ -152,10 +160,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
-    sockets.answering(request.raw, reply.raw, isStream(payload) ? payload : undefined);
+    const stream = isStream(payload) ? payload : undefined;
+    sockets.answering(request.raw, reply.raw, stream);
+    if (stream) budget.holdFile(request, stream);
     done(null, payload);
   });
-  capForwardedClients(app, limits.connectionsPerAddress, trust);
+  budget.register(app);
   app.decorate('hashesComputed', () => hasher.computed);
   app.addHook('onClose', async () => {
     db.close();
@@ -165,6 +175,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       db,
       demoAccess,
       decoyHash,
+      hashTimes,
       hasher,
       headersFor,
       options,
@@ -220,6 +231,7 @@ interface Parts {
   db: Db;
   demoAccess: DemoAccess;
   decoyHash: string;
+  hashTimes: RecentHashTimes;
   hasher: PasswordHasher;
   headersFor: HeadersFor;
   options: ServerOptions;
@@ -229,7 +241,17 @@ interface Parts {
 
 async function configure(
   app: FastifyInstance,
-  { db, demoAccess, decoyHash, hasher, headersFor, options, savesPerMinute, loginPace }: Parts,
+  {
+    db,
+    demoAccess,
+    decoyHash,
+    hashTimes,
+    hasher,
+    headersFor,
+    options,
+    savesPerMinute,
+    loginPace,
+  }: Parts,
 ): Promise<void> {
   app.decorate('demoAccess', demoAccess);
   app.decorateRequest('studentId', undefined);
@@ -278,7 +300,14 @@ async function configure(
   await app.register(formbody);
 
   const context = { db, sessions };
-  registerLogin(app, { ...context, throttle, hasher, decoyHash });
+  registerLogin(app, {
+    ...context,
+    throttle,
+    hasher,
+    decoyHash,
+    hashTimes,
+    waitMs: throttle.pace.loginWaitMs,
+  });
   registerGroups(app, context);
   registerTrophies(app, context);
   registerInvoices(app, context);

@@ -48,18 +48,21 @@ export interface Verdict {
   outdated: boolean;
 }
 
-/** The hash queue is full: the login is refused before it waits. */
+/** The hash queue is full, or a login waited past its limit: it is refused without a check. */
 export class HasherBusyError extends Error {
   constructor() {
     super('too many logins waiting for a hash');
   }
 }
 
-/** Whose turn a hash takes: a client's (a login) or, without one, the server's own. */
+/** Whose turn a hash takes: a login's (in the line of its e-mail) or, without one, the server's own. */
 export interface HashTurn {
-  client?: string;
+  /** The line the login waits in: one per e-mail. */
+  line?: string;
   /** The client went away: its hash is no longer wanted. */
   signal?: AbortSignal;
+  /** Date.now() past which the login no longer waits for its turn. */
+  deadline?: number;
 }
 
 interface Waiter {
@@ -68,69 +71,63 @@ interface Waiter {
   fail: (error: Error) => void;
 }
 
-/** How long a client that came to the queue stays behind newcomers. */
-// Short: a student who tries again some seconds later is a newcomer again; a flood keeps coming.
-const RECENT_MS = 10_000;
-
 /**
- * A few hashes at a time; the rest wait in one line per client, served in turn, so that one
- * client's flood cannot push the others back. A newcomer (a client that has not come lately) is
- * served next, and when the queue is full it takes the place of the newest waiter of the client
- * that came last: a flood from many addresses still lets a student in. Others meet a full
- * queue refused.
+ * A few hashes at a time; the rest wait in one line per e-mail, the lines served in turn, so
+ * that guesses at one e-mail cannot push the others back. When the queue is full, a login whose
+ * line is shorter than the longest takes the place of that line's newest waiter; the others are
+ * refused. Waiting has a deadline.
  */
 class HashQueue {
   private running = 0;
   private waiting = 0;
   private readonly own: Waiter[] = [];
-  private lines = new Map<string, Waiter[]>();
-  /** Clients that came lately, and when, the oldest first. */
-  private readonly recent = new Map<string, number>();
+  private readonly lines = new Map<string, Waiter[]>();
 
   constructor(
     private readonly concurrency: number,
     private readonly capacity: number,
   ) {}
 
-  async take({ client, signal }: HashTurn): Promise<void> {
+  async take({ line: name, signal, deadline }: HashTurn): Promise<void> {
     signal?.throwIfAborted();
-    const newcomer = client !== undefined && !this.cameLately(client);
-    if (client !== undefined) this.came(client);
     if (this.running < this.concurrency && this.waiting === 0 && this.own.length === 0) {
       this.running++;
       return;
     }
-    if (client === undefined) {
+    if (name === undefined) {
       await new Promise<void>((go, fail) => this.own.push({ signal, go, fail }));
       return;
     }
-    let line = this.lines.get(client);
-    if (this.waiting >= this.capacity && !(newcomer && this.evict())) {
-      throw new HasherBusyError();
-    }
-    if (!line) {
-      line = [];
-      // A newcomer is served next: only a flood keeps coming, and it waits its turn.
-      if (newcomer) this.lines = new Map([[client, line], ...this.lines]);
-      else this.lines.set(client, line);
-    }
-    const queued = line;
+    const line = this.lines.get(name) ?? [];
+    if (this.waiting >= this.capacity && !this.evictFor(line.length)) throw new HasherBusyError();
+    if (line.length === 0) this.lines.set(name, line);
     this.waiting++;
     await new Promise<void>((go, fail) => {
-      const waiter: Waiter = { signal, go, fail };
-      queued.push(waiter);
-      signal?.addEventListener(
-        'abort',
-        () => {
-          const at = queued.indexOf(waiter);
-          if (at < 0) return;
-          queued.splice(at, 1);
-          this.waiting--;
-          if (queued.length === 0 && this.lines.get(client) === queued) this.lines.delete(client);
-          fail(signal.reason as Error);
+      let timer: NodeJS.Timeout | undefined;
+      const leave = (error: Error) => {
+        const at = line.indexOf(waiter);
+        if (at < 0) return;
+        line.splice(at, 1);
+        this.waiting--;
+        if (line.length === 0 && this.lines.get(name) === line) this.lines.delete(name);
+        fail(error);
+      };
+      const waiter: Waiter = {
+        signal,
+        go: () => {
+          clearTimeout(timer);
+          go();
         },
-        { once: true },
-      );
+        fail: (error) => {
+          clearTimeout(timer);
+          fail(error);
+        },
+      };
+      line.push(waiter);
+      if (deadline !== undefined) {
+        timer = setTimeout(() => leave(new HasherBusyError()), Math.max(0, deadline - Date.now()));
+      }
+      signal?.addEventListener('abort', () => leave(signal.reason as Error), { once: true });
     });
   }
 
@@ -152,50 +149,61 @@ class HashQueue {
   private nextInTurn(): Waiter | undefined {
     const first = this.lines.entries().next();
     if (first.done) return undefined;
-    const [client, line] = first.value;
+    const [name, line] = first.value;
     const waiter = line.shift();
     this.waiting--;
     // To the back of the round; Map keeps insertion order.
-    this.lines.delete(client);
-    if (line.length > 0) this.lines.set(client, line);
+    this.lines.delete(name);
+    if (line.length > 0) this.lines.set(name, line);
     return waiter;
   }
 
-  private cameLately(client: string): boolean {
-    const at = this.recent.get(client);
-    return at !== undefined && Date.now() - at < RECENT_MS;
-  }
-
-  private came(client: string): void {
-    const now = Date.now();
-    // Deleted first: a key set again goes to the back, so the oldest lead for the sweep.
-    this.recent.delete(client);
-    this.recent.set(client, now);
-    for (const [key, at] of this.recent) {
-      if (now - at < RECENT_MS) break;
-      this.recent.delete(key);
-    }
-  }
-
-  /** Makes room for a newcomer: false when nobody may give way. */
-  private evict(): boolean {
-    // The client that came last: the busiest, while one who came once and waits came before.
-    let chosen: [string, Waiter[]] | undefined;
-    let latest = Date.now() - RECENT_MS;
-    for (const entry of this.lines) {
-      const at = this.recent.get(entry[0]) ?? 0;
-      if (at >= latest) {
-        chosen = entry;
-        latest = at;
+  /** Makes room for a login whose line holds `length` waiters: false when no line is longer. */
+  private evictFor(length: number): boolean {
+    let longest: Waiter[] | undefined;
+    let longestName = '';
+    for (const [name, line] of this.lines) {
+      if (line.length > (longest?.length ?? length + 1)) {
+        longest = line;
+        longestName = name;
       }
     }
-    if (!chosen) return false;
-    const [client, line] = chosen;
-    const waiter = line.pop()!;
+    if (!longest) return false;
+    const waiter = longest.pop()!;
     this.waiting--;
-    if (line.length === 0) this.lines.delete(client);
+    if (longest.length === 0) this.lines.delete(longestName);
     waiter.fail(new HasherBusyError());
     return true;
+  }
+}
+
+/** How a login that checked a password fared: how long its hash took, waiting included. */
+export interface HashTime {
+  ms: number;
+  /** Refused for a full queue or a wait past its limit. */
+  busy: boolean;
+}
+
+const SAMPLES = 64;
+
+/**
+ * The latest logins' hash times. A login for an unknown e-mail replays one of them instead of
+ * hashing: its answer comes as late, and as often refused, as one for a student would.
+ */
+export class RecentHashTimes {
+  private readonly samples: HashTime[];
+
+  constructor(first: HashTime) {
+    this.samples = [first];
+  }
+
+  record(time: HashTime): void {
+    this.samples.push(time);
+    if (this.samples.length > SAMPLES) this.samples.shift();
+  }
+
+  draw(): HashTime {
+    return this.samples[Math.floor(Math.random() * this.samples.length)]!;
   }
 }
 

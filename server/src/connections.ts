@@ -1,9 +1,14 @@
 import { readFileSync } from 'node:fs';
-import type { Server, ServerOptions as HttpServerOptions } from 'node:http';
+import type {
+  IncomingMessage,
+  Server,
+  ServerOptions as HttpServerOptions,
+  ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 
 import proxyAddr from '@fastify/proxy-addr';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientKey } from './addresses.ts';
 import { refuse } from './http.ts';
@@ -16,12 +21,17 @@ export interface ConnectionLimits {
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number;
   /**
-   * Open connections from one client (an IPv6 one by its /64); behind a proxy named in
-   * TRUST_PROXY, the requests in progress of one forwarded client.
+   * Descriptors one client (an IPv6 one by its /64) may hold: its connections and the files its
+   * answers have open; behind a proxy named in TRUST_PROXY, a forwarded client's requests in
+   * progress and their files.
    */
   connectionsPerAddress: number;
-  /** Open connections in all. */
+  /** Descriptors the connections may hold in all, their answers' files included. */
   connections: number;
+  /** Of those, the share kept for clients that hold none. */
+  reservedConnections: number;
+  /** Requests of one client whose body is still on its way; beyond it the oldest is closed. */
+  halfSentPerAddress: number;
   /** Requests one connection may send ahead of its answers. */
   pipelinedPerConnection: number;
 }
@@ -36,16 +46,19 @@ function openFileLimit(): number | undefined {
   }
 }
 
-// A quarter of the descriptors: the rest stay for the files being sent and the database.
+// Half the descriptors: the rest stay for the database, the log and what the budget does not see.
 const connectionsFor = (files: number | undefined) =>
-  Math.min(4_096, Math.max(64, Math.floor((files ?? 16_384) / 4)));
+  Math.min(8_192, Math.max(64, Math.floor((files ?? 16_384) / 2)));
+const CONNECTIONS = connectionsFor(openFileLimit());
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   connectionsPerAddress: 256,
-  connections: connectionsFor(openFileLimit()),
+  connections: CONNECTIONS,
+  reservedConnections: Math.floor(CONNECTIONS / 8),
+  halfSentPerAddress: 16,
   pipelinedPerConnection: 8,
 };
 
@@ -91,70 +104,192 @@ export function serverTimeouts(limits: ConnectionLimits): {
   };
 }
 
-/** Closes at once a connection beyond the limit of its client, or beyond the overall one. */
-export function capConnections(
-  server: Server,
-  { connectionsPerAddress: perAddress, connections }: ConnectionLimits,
-  trust: ProxyTrust | undefined,
-): void {
-  server.maxConnections = connections;
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const peer = socket.remoteAddress;
-    if (peer === undefined || trust?.(peer, 0)) return;
-    const address = clientKey(peer);
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
+/** How long a connection must have waited before it may be closed to make room. */
+const SHED_AFTER_MS = 1_000;
+const BUSY_RETRY_SECONDS = 5;
+// The key of what the proxies' own connections hold: capped only in all.
+const PROXIES = '';
+
+const hasBody = (request: IncomingMessage) =>
+  request.headers['transfer-encoding'] !== undefined ||
+  Number(request.headers['content-length'] ?? 0) > 0;
+
+/**
+ * Counts the descriptors each client holds (its connections, and the files its answers have
+ * open) against its own cap and the overall one. When the overall cap is near, the connection
+ * that has waited longest for its request to arrive (half-sent, or idle) is closed to make
+ * room; the last share of the cap is kept for clients that hold nothing yet, so that a
+ * student's login gets through a flood of held connections. Behind a trusted proxy the client
+ * is the forwarded address, and what it holds is its requests in progress.
+ */
+export class ConnectionBudget {
+  private readonly held = new Map<string, number>();
+  private total = 0;
+  /** Connections waiting for a request to arrive in full, the longest waiting first. */
+  private readonly waiting = new Map<Socket, number>();
+  private readonly halfSent = new Map<string, IncomingMessage[]>();
+  private readonly inFlight = new WeakMap<Socket, number>();
+  private readonly current = new WeakMap<Socket, IncomingMessage>();
+  /** Connections whose descriptor was counted free before they were seen to close. */
+  private readonly released = new WeakSet<Socket>();
+
+  constructor(
+    server: Server,
+    private readonly limits: ConnectionLimits,
+    private readonly trust: ProxyTrust | undefined,
+  ) {
+    server.on('connection', (socket: Socket) => this.admit(socket));
+    server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+      const socket = request.socket;
+      this.inFlight.set(socket, (this.inFlight.get(socket) ?? 0) + 1);
+      this.current.set(socket, request);
+      this.waiting.delete(socket);
+      // Its body may be on its way still; the shedding looks again.
+      if (hasBody(request) && !request.complete) this.waiting.set(socket, Date.now());
+      response.once('close', () => {
+        const left = (this.inFlight.get(socket) ?? 1) - 1;
+        this.inFlight.set(socket, left);
+        // Idle, kept alive: waiting for its next request.
+        if (left === 0 && !socket.destroyed && !this.released.has(socket)) {
+          this.waiting.delete(socket);
+          this.waiting.set(socket, Date.now());
+        }
+      });
+    });
+  }
+
+  /** Descriptors held by one client, or in all. */
+  holding(client?: string): number {
+    return client === undefined ? this.total : (this.held.get(client) ?? 0);
+  }
+
+  /** The caps of forwarded clients and of half-sent requests, which need the client's address. */
+  register(app: FastifyInstance): void {
+    app.addHook('onRequest', (request, reply, done) => {
+      const raw = request.raw;
+      const client = clientKey(request.ip);
+      if (hasBody(raw) && !raw.complete) this.halfSentBy(client, raw);
+      if (!this.proxied(raw.socket)) return done();
+      if (this.holding(client) + 1 > this.limits.connectionsPerAddress) {
+        // Closed once answered: a body still on its way would hold the connection.
+        reply
+          .code(503)
+          .header('retry-after', String(BUSY_RETRY_SECONDS))
+          .header('connection', 'close');
+        if (request.method === 'POST') refuse(reply, 503);
+        else reply.type('text/plain; charset=utf-8').send('Servidor ocupado.\n');
+        return;
+      }
+      // The proxy's connection is counted in all already.
+      this.hold(client, reply.raw, raw.socket, false);
+      done();
+    });
+  }
+
+  /** An answer opens a file: one more descriptor for its client, within the caps. */
+  holdFile(request: FastifyRequest, stream: NodeJS.ReadableStream): void {
+    const socket = request.raw.socket;
+    const client = this.proxied(socket) ? clientKey(request.ip) : this.ownerOf(socket);
+    this.hold(client, stream, socket);
+    const over =
+      (client !== PROXIES && this.holding(client) > this.limits.connectionsPerAddress) ||
+      (this.total > this.limits.connections && !this.shedOldest());
+    if (over) socket.destroy();
+  }
+
+  private admit(socket: Socket): void {
+    const client = this.ownerOf(socket);
+    const mine = this.holding(client);
+    if (client !== PROXIES && mine + 1 > this.limits.connectionsPerAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
-}
-
-const BUSY_RETRY_SECONDS = 5;
-
-/**
- * Behind a trusted proxy every client shares its connections: the cap of a client is then on
- * its requests in progress, by the forwarded address.
- */
-export function capForwardedClients(
-  app: FastifyInstance,
-  perAddress: number,
-  trust: ProxyTrust | undefined,
-): void {
-  if (!trust) return;
-  const inProgress = new Map<string, number>();
-  app.addHook('onRequest', (request, reply, done) => {
-    const peer = request.raw.socket.remoteAddress;
-    if (peer === undefined || !trust(peer, 0)) return done();
-    const client = clientKey(request.ip);
-    const count = (inProgress.get(client) ?? 0) + 1;
-    if (count > perAddress) {
-      reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS));
-      if (request.method === 'POST') refuse(reply, 503);
-      else reply.type('text/plain; charset=utf-8').send('Servidor ocupado.\n');
+    const cap =
+      client !== PROXIES && mine === 0
+        ? this.limits.connections
+        : this.limits.connections - this.limits.reservedConnections;
+    if (this.total + 1 > cap && !this.shedOldest()) {
+      socket.destroy();
       return;
     }
-    inProgress.set(client, count);
-    const socket = request.raw.socket;
+    this.take(client);
+    this.waiting.set(socket, Date.now());
+    socket.once('close', () => {
+      this.waiting.delete(socket);
+      if (!this.released.has(socket)) this.give(client);
+    });
+  }
+
+  /** Closes the connection that has waited longest for its request, if it waited long enough. */
+  private shedOldest(): boolean {
+    const now = Date.now();
+    for (const [socket, since] of this.waiting) {
+      if (now - since < SHED_AFTER_MS) return false;
+      this.waiting.delete(socket);
+      const request = this.current.get(socket);
+      const answering = (this.inFlight.get(socket) ?? 0) > 0 && request?.complete === true;
+      if (socket.destroyed || answering) continue;
+      this.released.add(socket);
+      this.give(this.ownerOf(socket));
+      socket.destroy();
+      return true;
+    }
+    return false;
+  }
+
+  private halfSentBy(client: string, request: IncomingMessage): void {
+    const list = (this.halfSent.get(client) ?? []).filter(
+      (other) => !other.complete && !other.socket.destroyed,
+    );
+    list.push(request);
+    if (list.length > this.limits.halfSentPerAddress) list.shift()!.socket.destroy();
+    this.halfSent.set(client, list);
+    const forget = () => {
+      const left = (this.halfSent.get(client) ?? []).filter(
+        (other) => other !== request && !other.complete && !other.socket.destroyed,
+      );
+      if (left.length === 0) this.halfSent.delete(client);
+      else this.halfSent.set(client, left);
+    };
+    request.once('end', forget);
+    request.socket.once('close', forget);
+  }
+
+  /** One descriptor for `client` until `holder` closes (or its connection does). */
+  private hold(client: string, holder: NodeJS.EventEmitter, socket: Socket, inTotal = true): void {
+    this.take(client, inTotal);
     let counted = true;
     const release = () => {
       if (!counted) return;
       counted = false;
       socket.off('close', release);
-      const left = (inProgress.get(client) ?? 1) - 1;
-      if (left === 0) inProgress.delete(client);
-      else inProgress.set(client, left);
+      holder.off('close', release);
+      this.give(client, inTotal);
     };
-    reply.raw.once('close', release);
+    holder.once('close', release);
     // A queued pipelined answer never closes when its socket dies.
     socket.once('close', release);
-    done();
-  });
+  }
+
+  private proxied(socket: Socket): boolean {
+    const peer = socket.remoteAddress;
+    return peer !== undefined && this.trust?.(peer, 0) === true;
+  }
+
+  private ownerOf(socket: Socket): string {
+    const peer = socket.remoteAddress;
+    return peer === undefined || this.proxied(socket) ? PROXIES : clientKey(peer);
+  }
+
+  private take(client: string, inTotal = true): void {
+    this.held.set(client, (this.held.get(client) ?? 0) + 1);
+    if (inTotal) this.total++;
+  }
+
+  private give(client: string, inTotal = true): void {
+    const left = (this.held.get(client) ?? 1) - 1;
+    if (left <= 0) this.held.delete(client);
+    else this.held.set(client, left);
+    if (inTotal) this.total--;
+  }
 }

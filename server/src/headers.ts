@@ -85,6 +85,8 @@ export function registerSecurityHeaders(app: FastifyInstance, headersFor: Header
   app.addHook('onSend', (request, reply, payload, done) => {
     const headers = headersFor(request.url, request.servesAppPage);
     if (headers !== BASE_HEADERS) reply.headers(headers);
+    // The endpoints answer with the student's own data (a CPF, bank details, session secrets).
+    if (request.method === 'POST') reply.header('cache-control', 'no-store');
     done(null, payload);
   });
 }

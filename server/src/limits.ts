@@ -14,12 +14,31 @@ export interface LoginPace {
   emailMs: number;
   addressMs: number;
   maxWaitMs: number;
+  /** Retry-After for an attempt that found no turn free; coming back, it goes first. */
+  retryMs: number;
+  /** After one failure while paced, one more try from that address in this span after it. */
+  typoAfterMs: number;
+  typoWithinMs: number;
+  /** The longest a login waits in all, from its arrival, for its password check to start. */
+  loginWaitMs: number;
 }
-export const LOGIN_PACE: LoginPace = { emailMs: 400, addressMs: 4_000, maxWaitMs: 8_000 };
+export const LOGIN_PACE: LoginPace = {
+  emailMs: 400,
+  addressMs: 4_000,
+  maxWaitMs: 8_000,
+  retryMs: 2_000,
+  typoAfterMs: 1_000,
+  typoWithinMs: 30_000,
+  loginWaitMs: 10_000,
+};
+/** How long an attempt told to come back keeps its place ahead. */
+const TOLD_MS = 60_000;
 
 interface Window {
   startedAt: number;
   attempts: number;
+  /** The last failed check, on the window of an e-mail from one address. */
+  failedAt?: number;
 }
 
 export type LoginAttempt =
@@ -27,7 +46,7 @@ export type LoginAttempt =
   | { keys: readonly string[]; /** Until the password check may start. */ waitMs: number };
 
 // A fixed-size key: the throttle never keeps what a client typed.
-const emailKey = (email: string) => hash('sha256', email, 'base64url').slice(0, 22);
+export const emailKey = (email: string) => hash('sha256', email, 'base64url').slice(0, 22);
 
 /**
  * Counts login attempts in fixed windows. An attempt counts from the moment it starts, so
@@ -37,15 +56,20 @@ const emailKey = (email: string) => hash('sha256', email, 'base64url').slice(0, 
  * Failures alone never refuse a client that has not failed for that e-mail: once an e-mail
  * (someone is guessing its password) or an address (someone is trying e-mails) is past its
  * limit, the checks for it are paced, and only addresses that already failed for that e-mail
- * are refused.
+ * are refused, save one more try a moment after a single failure (a typo). Paced checks run in
+ * two streams: one for first attempts, one, ahead of it, for those that come back after being
+ * told to, and for the try after a typo. Guesses from ever new addresses never come back, so
+ * they cannot crowd out a student who does.
  */
 export class LoginThrottle {
   private readonly windows = new Map<string, Window>();
   /** When the next paced check of an e-mail or address may start. */
   private readonly paces = new Map<string, number>();
+  /** Attempts told to come back (e-mail from one address), and when. */
+  private readonly told = new Map<string, number>();
   private lastSweep = 0;
 
-  private readonly pace: LoginPace;
+  readonly pace: LoginPace;
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -63,28 +87,35 @@ export class LoginThrottle {
     const addressKey = `address:${client}`;
     const emailKeyed = `email:${mail}`;
     const pair = this.live(pairKey, now);
-    const failedHere = pair?.attempts ?? 0;
+    const tried = pair?.attempts ?? 0;
     const guessed = (this.live(emailKeyed, now)?.attempts ?? 0) >= LOGIN_LIMITS.email;
     const trying = (this.live(addressKey, now)?.attempts ?? 0) >= LOGIN_LIMITS.address;
-    if (failedHere >= LOGIN_LIMITS.pair || (failedHere > 0 && (guessed || trying))) {
-      return { retryAfter: secondsUntil(pair!.startedAt + LOGIN_WINDOW_MS, now) };
-    }
+    const windowEnd = () => ({ retryAfter: secondsUntil(pair!.startedAt + LOGIN_WINDOW_MS, now) });
+    if (tried >= LOGIN_LIMITS.pair) return windowEnd();
 
     let waitMs = 0;
     if (guessed || trying) {
-      const emailPace = `pace:${emailKeyed}`;
+      const sinceFailure = now - (pair?.failedAt ?? -Infinity);
+      const typo =
+        tried === 1 &&
+        sinceFailure >= this.pace.typoAfterMs &&
+        sinceFailure <= this.pace.typoWithinMs;
+      if (tried > 0 && !typo) return windowEnd();
+      const toldAt = this.told.get(pairKey);
+      const ahead = typo || (toldAt !== undefined && now - toldAt < TOLD_MS);
+      const emailPace = `pace:${ahead ? 'back' : 'first'}:${emailKeyed}`;
       const addressPace = `pace:${addressKey}`;
-      const slot = Math.max(
-        now,
-        guessed ? (this.paces.get(emailPace) ?? 0) : 0,
-        trying ? (this.paces.get(addressPace) ?? 0) : 0,
-      );
+      const addressSlot = trying ? (this.paces.get(addressPace) ?? 0) : 0;
+      const slot = Math.max(now, guessed ? (this.paces.get(emailPace) ?? 0) : 0, addressSlot);
       waitMs = slot - now;
       if (waitMs > this.pace.maxWaitMs) {
-        return { retryAfter: secondsUntil(slot - this.pace.maxWaitMs, now) };
+        if (!typo) this.told.set(pairKey, now);
+        const back = Math.max(now + this.pace.retryMs, addressSlot - this.pace.maxWaitMs);
+        return { retryAfter: secondsUntil(back, now) };
       }
       if (guessed) this.paces.set(emailPace, slot + this.pace.emailMs);
       if (trying) this.paces.set(addressPace, slot + this.pace.addressMs);
+      this.told.delete(pairKey);
     }
 
     const keys = [pairKey, addressKey, emailKeyed];
@@ -94,6 +125,12 @@ export class LoginThrottle {
       else this.windows.set(key, { startedAt: now, attempts: 1 });
     }
     return { keys, waitMs };
+  }
+
+  /** A password checked and found wrong (or an e-mail that names no student). */
+  failed(keys: readonly string[]): void {
+    const pair = this.live(keys[0] ?? '', this.now());
+    if (pair) pair.failedAt = this.now();
   }
 
   /** A success, or an attempt that checked no password (its client left, the queue was full). */
@@ -108,6 +145,7 @@ export class LoginThrottle {
   clear(): void {
     this.windows.clear();
     this.paces.clear();
+    this.told.clear();
   }
 
   private live(key: string, now: number): Window | undefined {
@@ -123,6 +161,7 @@ export class LoginThrottle {
       if (now - window.startedAt >= LOGIN_WINDOW_MS) this.windows.delete(key);
     }
     for (const [key, next] of this.paces) if (next <= now) this.paces.delete(key);
+    for (const [key, at] of this.told) if (now - at >= TOLD_MS) this.told.delete(key);
   }
 }
 

@@ -4,6 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 export const MAX_LOGGED_PATH = 256;
 /** Lines for the endpoints' requests in any minute; the rest are only counted. */
 export const LOGGED_PER_MINUTE = 300;
+/**
+ * Lines for server errors (5xx) in any minute, apart from the rest: a flood of 401s cannot hide
+ * them. Refusals for a busy server (503) take at most half, so they cannot hide failures either.
+ */
+export const ERRORS_LOGGED_PER_MINUTE = 100;
 const MINUTE_MS = 60_000;
 
 declare module 'fastify' {
@@ -29,9 +34,13 @@ export function describeRequest(request: FastifyRequest) {
  */
 export function registerRequestLog(app: FastifyInstance): void {
   let lines = 0;
+  let errorLines = 0;
+  let busyLines = 0;
   const unlogged = new Map<number, number>();
   const summary = setInterval(() => {
     lines = 0;
+    errorLines = 0;
+    busyLines = 0;
     if (unlogged.size === 0) return;
     const statuses = Object.fromEntries(unlogged);
     const answers = [...unlogged.values()].reduce((sum, n) => sum + n, 0);
@@ -49,11 +58,16 @@ export function registerRequestLog(app: FastifyInstance): void {
       responseTime: Math.round(reply.elapsedTime),
     };
     const counted = () => unlogged.set(status, (unlogged.get(status) ?? 0) + 1);
+    const endpoint = request.routeOptions.config.endpoint !== undefined;
     if (request.failure !== undefined) {
-      if (lines++ < LOGGED_PER_MINUTE)
+      if (errorLines++ < ERRORS_LOGGED_PER_MINUTE)
         request.log.error({ ...fields, err: request.failure }, 'request failed');
       else counted();
-    } else if (request.routeOptions.config.endpoint !== undefined) {
+    } else if (status >= 500 && endpoint) {
+      if (busyLines++ < ERRORS_LOGGED_PER_MINUTE / 2 && errorLines++ < ERRORS_LOGGED_PER_MINUTE)
+        request.log.warn(fields, 'request refused');
+      else counted();
+    } else if (endpoint) {
       if (lines++ < LOGGED_PER_MINUTE) request.log.info(fields, 'request completed');
       else counted();
     } else {

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
 
@@ -12,13 +13,16 @@ import { PASSWORD, startServer, type Harness } from './harness.ts';
 
 const LOGIN = '/api/login/login.php';
 const GROUPS = '/endpoint/tasks/groups/';
+const TYPO_AFTER_MS = 50;
 
 describe('login', () => {
   let server: Harness;
   before(async () => {
     // Paced checks a hundred times quicker than in service, so that sequences stay short.
     server = await startServer({
-      limits: { loginPace: { emailMs: 4, addressMs: 40, maxWaitMs: 80 } },
+      limits: {
+        loginPace: { emailMs: 4, addressMs: 40, maxWaitMs: 80, typoAfterMs: TYPO_AFTER_MS },
+      },
     });
   });
   after(() => server.close());
@@ -141,7 +145,7 @@ describe('login', () => {
       free: ['ana@brindo.dev', '127.0.0.20'],
     },
     {
-      name: 'two hundred for one e-mail across addresses refuse those addresses, not a fresh one',
+      name: 'two hundred for one e-mail across addresses refuse those that failed twice, not a fresh one',
       failures: Array.from({ length: 200 }, (_, i) => [
         'ana@brindo.dev',
         `127.0.${30 + Math.floor(i / 10)}.${(i % 10) + 1}`,
@@ -154,6 +158,11 @@ describe('login', () => {
     test(`login throttle: ${name}`, async () => {
       for (const [email, from] of failures) {
         assert.equal((await wrong(email, from)).status, 200, `${email} from ${from}`);
+      }
+      // Once paced, an address that failed once may try once more, a moment later (a typo).
+      if (failures.length > 10) {
+        await sleep(TYPO_AFTER_MS);
+        assert.equal((await wrong(...blocked)).status, 200, 'the try after a typo');
       }
       const throttled = await right(...blocked);
       assert.equal(throttled.status, 429);

@@ -14,7 +14,10 @@ import { PASSWORD, startServer, type Harness } from './harness.ts';
 
 const LOGIN = '/api/login/login.php';
 const BUNDLE = '/app/_expo/static/js/web/index-0123abcd.js';
-const LOGIN_PACE = { emailMs: 40, addressMs: 400, maxWaitMs: 800 };
+const LOGIN_PACE = { emailMs: 40, addressMs: 400, maxWaitMs: 800, typoAfterMs: 100 };
+const STUDENTS = ['ana@', 'bruno@', 'carla@', 'diego@', 'elisa@'].map(
+  (name) => `${name}brindo.dev`,
+);
 
 const openDescriptors = () => readdirSync('/proc/self/fd').length;
 
@@ -135,7 +138,7 @@ describe('logins in floods', () => {
     const before = server.app.hashesComputed();
     const clients = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        raw(server.port, loginRequest(`x${i}@brindo.dev`, 'x'), `127.0.4.${(i % 200) + 1}`),
+        raw(server.port, loginRequest(STUDENTS[i % 5]!, 'x'), `127.0.4.${(i % 200) + 1}`),
       ),
     );
     for (const client of clients) client.socket.destroy();
@@ -144,12 +147,11 @@ describe('logins in floods', () => {
     assert.ok(hashed <= 10, `${hashed} of 200 abandoned logins hashed`);
   });
 
-  test('beyond the queue logins are refused at once; a student gets in during a flood from many addresses', async () => {
-    // Each from its own address, for unknown e-mails, again as soon as answered: no throttle
-    // holds them back.
+  test('a flood of unknown e-mails from many addresses costs no hash; a student gets in', async () => {
+    // Each from its own address, again as soon as answered: no throttle holds them back.
     let flooding = true;
-    const busy: string[] = [];
     let sent = 0;
+    const statuses = new Set<number>();
     const flood = Array.from({ length: 100 }, async (_, i) => {
       while (flooding) {
         const answer = await server.post(
@@ -157,10 +159,11 @@ describe('logins in floods', () => {
           { studentEmail: `x${i}-${sent++}@brindo.dev`, studentPassword: 'x' },
           `127.0.5.${i + 1}`,
         );
-        if (answer.status === 503) busy.push(String(answer.headers['retry-after']));
+        statuses.add(answer.status);
       }
     });
     await sleep(300);
+    const before = server.app.hashesComputed();
     const waits: number[] = [];
     try {
       for (let i = 0; i < 3; i++) {
@@ -177,8 +180,8 @@ describe('logins in floods', () => {
       flooding = false;
       await Promise.all(flood);
     }
-    assert.ok(busy.length >= sent / 2, `${busy.length} of ${sent} refused`);
-    assert.ok(busy.every((seconds) => Number(seconds) > 0));
+    assert.equal(server.app.hashesComputed() - before, 3, `${sent} unknown e-mails sent`);
+    assert.deepEqual([...statuses], [200]);
     assert.ok(Math.max(...waits) < 3_000, `the student waited ${waits.join(', ')} ms`);
   });
 

@@ -1,11 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientKey } from '../addresses.ts';
-import { HasherBusyError, type PasswordHasher, type Sessions } from '../auth.ts';
+import {
+  HasherBusyError,
+  type PasswordHasher,
+  type HashTurn,
+  type RecentHashTimes,
+  type Sessions,
+} from '../auth.ts';
 import type { Db } from '../db.ts';
 import { ENDPOINTS } from '../endpoints.ts';
 import { field, postEndpoint, refuse } from '../http.ts';
-import type { LoginThrottle } from '../limits.ts';
+import { emailKey, type LoginThrottle } from '../limits.ts';
 
 interface StudentRow {
   id: number;
@@ -19,8 +25,12 @@ export interface LoginContext {
   sessions: Sessions;
   throttle: LoginThrottle;
   hasher: PasswordHasher;
-  /** Made at start with the present cost: unknown e-mails are checked against it. */
+  /** Made at start with the present cost: a wrong password against an older hash pays one more. */
   decoyHash: string;
+  /** What the students' password checks took lately; an unknown e-mail replays one. */
+  hashTimes: RecentHashTimes;
+  /** The longest a login waits, from its arrival, for its hash to start. */
+  waitMs: number;
 }
 
 /** No address is longer; a longer one is refused before any work. */
@@ -56,7 +66,7 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 
 export function registerLogin(
   app: FastifyInstance,
-  { db, sessions, throttle, hasher, decoyHash }: LoginContext,
+  { db, sessions, throttle, hasher, decoyHash, hashTimes, waitMs }: LoginContext,
 ): void {
   const findStudent = db.prepare<[string], StudentRow>(
     'SELECT id, name, cel, password_hash FROM students WHERE email = ?',
@@ -66,6 +76,7 @@ export function registerLogin(
   );
 
   postEndpoint(app, ENDPOINTS.login, async (request, reply) => {
+    const arrived = Date.now();
     // The answer holds fresh session secrets.
     reply.header('cache-control', 'no-store');
     const email = field(request.body, 'studentEmail') ?? '';
@@ -77,21 +88,17 @@ export function registerLogin(
       return reply.code(429).header('retry-after', String(attempt.retryAfter)).send([]);
 
     const signal = clientGone(request, reply);
-    const turn = { client, signal };
+    const deadline = arrived + waitMs;
     let student: StudentRow | undefined;
     let valid = false;
     try {
       await pause(attempt.waitMs, signal);
       student = findStudent.get(email);
-      const verdict = await hasher.verify(password, student?.password_hash ?? decoyHash, turn);
-      valid = student !== undefined && verdict.valid;
-      if (valid && verdict.outdated) {
-        // Only if no other login replaced it meanwhile.
-        storeHash.run(await hasher.hash(password), student!.id, student!.password_hash);
-      } else if (verdict.outdated) {
-        // A cheaper old hash would answer a wrong password faster than an unknown e-mail. The
-        // server's own turn: a check already made is never given back for a full queue.
-        await hasher.verify(password, decoyHash);
+      if (student) {
+        const turn = { line: emailKey(email), signal, deadline };
+        valid = await check(password, student, turn);
+      } else {
+        await pretendCheck(deadline, signal);
       }
     } catch (error) {
       // No password was checked, or none that the client will hear of.
@@ -102,7 +109,10 @@ export function registerLogin(
       if (signal.aborted) return refuse(reply, 503);
       throw error;
     }
-    if (!student || !valid) return [];
+    if (!student || !valid) {
+      throttle.failed(attempt.keys);
+      return [];
+    }
     throttle.refund(attempt.keys);
     const secrets = sessions.open(student.id);
     request.studentId = student.id;
@@ -117,4 +127,45 @@ export function registerLogin(
       },
     ];
   });
+
+  /** Checks a student's password; what it took joins the times unknown e-mails replay. */
+  async function check(password: string, student: StudentRow, turn: HashTurn): Promise<boolean> {
+    const started = Date.now();
+    let verdict;
+    try {
+      verdict = await hasher.verify(password, student.password_hash, turn);
+    } catch (error) {
+      if (error instanceof HasherBusyError)
+        hashTimes.record({ ms: Date.now() - started, busy: true });
+      throw error;
+    }
+    if (verdict.valid && verdict.outdated) {
+      // Only if no other login replaced it meanwhile.
+      storeHash.run(await hasher.hash(password), student.id, student.password_hash);
+      return true;
+    }
+    if (verdict.outdated) {
+      // A cheaper old hash would answer a wrong password sooner than a present one. The
+      // server's own turn: a check already made is never given back for a full queue.
+      await hasher.verify(password, decoyHash);
+    }
+    hashTimes.record({ ms: Date.now() - started, busy: false });
+    return verdict.valid;
+  }
+
+  /**
+   * An unknown e-mail costs no hash: its answer comes after a recent student's check took, and
+   * is refused when that one was, so neither the time nor the status tells the e-mail apart.
+   */
+  async function pretendCheck(deadline: number, signal: AbortSignal): Promise<void> {
+    const { ms, busy } = hashTimes.draw();
+    const left = deadline - Date.now();
+    // A student's login that waited so long would have been refused at its deadline.
+    if (ms > left && left >= 0 && !busy) {
+      await pause(left, signal);
+      throw new HasherBusyError();
+    }
+    await pause(ms, signal);
+    if (busy) throw new HasherBusyError();
+  }
 }
