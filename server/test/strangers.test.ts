@@ -232,6 +232,61 @@ describe('strangers cannot lock a student out', () => {
     assert.ok(student < LOGIN_PACE.maxWaitMs + 1_000, `the student waited ${student} ms`);
   });
 
+  test("a typo after strangers' guesses costs a moment, a second one the window", async () => {
+    await server.request('POST', '/__test/reset', { json: {} });
+    offset = 0;
+    for (let i = 0; i < 12; i++) await login('ana@brindo.dev', `guess-${i}`, `127.0.11.${i + 1}`);
+    const started = Date.now();
+    assert.deepEqual((await login('ana@brindo.dev', 'typo', '127.0.12.1')).json(), []);
+    await sleep(LOGIN_PACE.typoAfterMs);
+    const right = await login('ana@brindo.dev', PASSWORD, '127.0.12.1');
+    assert.equal((right.json() as unknown[]).length, 1, `answered ${right.status}`);
+    assert.ok(Date.now() - started < LOGIN_PACE.maxWaitMs * 2 + 1_000);
+
+    assert.deepEqual((await login('ana@brindo.dev', 'typo', '127.0.12.2')).json(), []);
+    await sleep(LOGIN_PACE.typoAfterMs);
+    assert.deepEqual((await login('ana@brindo.dev', 'typo again', '127.0.12.2')).json(), []);
+    const locked = await login('ana@brindo.dev', PASSWORD, '127.0.12.2');
+    assert.equal(locked.status, 429);
+    assert.ok(Number(locked.headers['retry-after']) > 60);
+  });
+
+  test('a student who comes back as told gets in while a stranger guesses from ever new addresses', async () => {
+    await server.request('POST', '/__test/reset', { json: {} });
+    offset = 0;
+    let guessing = true;
+    let guesses = 0;
+    const stranger = Array.from({ length: 20 }, async () => {
+      while (guessing) {
+        const n = guesses++;
+        await login(
+          'ana@brindo.dev',
+          `guess-${n}`,
+          `127.13.${Math.floor(n / 250)}.${(n % 250) + 1}`,
+        );
+      }
+    });
+    try {
+      await sleep(500);
+      const started = Date.now();
+      const tries: number[] = [];
+      for (;;) {
+        const answer = await login('ana@brindo.dev', PASSWORD, '127.0.14.1');
+        tries.push(answer.status);
+        if (answer.status !== 429 || tries.length === 5) {
+          assert.equal((answer.json() as unknown[]).length, 1, `answers ${tries.join(', ')}`);
+          break;
+        }
+        await sleep(Number(answer.headers['retry-after']) * 1_000);
+      }
+      assert.ok(tries.length <= 3, `answers ${tries.join(', ')}`);
+      assert.ok(Date.now() - started < 8_000, `in after ${Date.now() - started} ms`);
+    } finally {
+      guessing = false;
+      await Promise.all(stranger);
+    }
+  });
+
   test('fifty failures with random e-mails from an address leave a student behind it free', async () => {
     await server.request('POST', '/__test/reset', { json: {} });
     for (let i = 0; i < 50; i++) await login(`${i}-${Math.random()}@x.dev`, 'x', '127.0.8.1');
@@ -300,6 +355,38 @@ describe('the log under a flood of long paths', () => {
     assert.deepEqual(
       urls.map((url) => url.length),
       [257, '/endpoint/tasks/groups/'.length],
+    );
+  });
+});
+
+describe('the log under a flood of refusals', () => {
+  test('keeps a share of its lines for server errors', async () => {
+    const statuses: number[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        for (const line of chunk.toString().split('\n').filter(Boolean)) {
+          const status = (JSON.parse(line) as { res?: { statusCode?: number } }).res?.statusCode;
+          if (status !== undefined) statuses.push(status);
+        }
+        done();
+      },
+    });
+    const server = await startServer({ logger: { stream } });
+    try {
+      const stranger = { studentId: '1', studentApi: 'x', studentToken: 'x', studentHash: 'x' };
+      for (let i = 0; i < 320; i++) await server.post('/endpoint/tasks/groups/', stranger);
+      await server.request('POST', '/__test/fault', {
+        json: { path: 'endpoint/tasks/groups/', status: 500, times: 1 },
+      });
+      const ana = await server.login();
+      assert.equal((await server.post('/endpoint/tasks/groups/', { ...ana })).status, 500);
+    } finally {
+      await server.close();
+    }
+    assert.equal(statuses.filter((status) => status === 401).length, 300);
+    assert.deepEqual(
+      statuses.filter((status) => status >= 500),
+      [500],
     );
   });
 });
@@ -428,6 +515,13 @@ describe('smaller guards', () => {
         headers: { 'x-forwarded-for': '203.0.113.7' },
       });
       assert.equal(third.status, 503);
+      // Refused before its body came: the connection is closed, not held for the body.
+      const waiting = await raw(
+        server.port,
+        forwarded('203.0.113.7').replace(/studentEmail=.*$/, 'studentEmail='),
+      );
+      assert.ok(await waiting.closedWithin(1_000), 'the refused connection is closed');
+      assert.match(waiting.received(), /^HTTP\/1\.1 503 /);
       const other = await server.request('POST', LOGIN, {
         form: { studentEmail: 'ana@brindo.dev', studentPassword: 'x' },
         headers: { 'x-forwarded-for': '203.0.113.8' },
@@ -439,7 +533,7 @@ describe('smaller guards', () => {
     }
   });
 
-  test('raw error answers carry the common headers; the login answer is not stored', async () => {
+  test('raw error answers carry the common headers; no endpoint answer is stored', async () => {
     const server = await startServer();
     try {
       const bad = await raw(server.port, 'NOT HTTP\r\n\r\n');
@@ -453,11 +547,28 @@ describe('smaller guards', () => {
         'permissions-policy: microphone=()',
       ])
         assert.ok(bad.received().toLowerCase().includes(header.toLowerCase()), header);
-      const login = await server.post(LOGIN, {
-        studentEmail: 'ana@brindo.dev',
-        studentPassword: PASSWORD,
-      });
-      assert.equal(login.headers['cache-control'], 'no-store');
+      const ana = await server.login();
+      const endpoints: [path: string, form: Record<string, string>, status: number][] = [
+        [LOGIN, { studentEmail: 'ana@brindo.dev', studentPassword: PASSWORD }, 200],
+        [LOGIN, { studentEmail: 'ana@brindo.dev', studentPassword: 'wrong' }, 200],
+        ['/endpoint/invoices/details/', { ...ana }, 200],
+        ['/endpoint/invoices/list/', { ...ana, invoicesType: 'all' }, 200],
+        ['/endpoint/invoices/list/', { ...ana, invoicesType: 'some' }, 400],
+        ['/endpoint/tasks/groups/', { ...ana }, 200],
+        ['/endpoint/trophy/list/', { ...ana }, 200],
+        ['/endpoint/tasks/', { ...ana, taskGroup: '1' }, 200],
+        ['/endpoint/tasks/start/', { ...ana, group: '1' }, 200],
+        ['/endpoint/tasks/groups/', { ...ana, studentToken: 'x' }, 401],
+        ['/endpoint/nothing/', {}, 404],
+      ];
+      for (const [path, form, status] of endpoints) {
+        const answer = await server.post(path, form);
+        assert.deepEqual(
+          [answer.status, answer.headers['cache-control']],
+          [status, 'no-store'],
+          `${path} ${JSON.stringify(Object.keys(form))}`,
+        );
+      }
     } finally {
       await server.close();
     }
