@@ -149,11 +149,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler: answerClientError,
   });
   for (const note of notes) app.log.warn(note);
-  const budget = new ConnectionBudget(app.server, limits, trust);
+  // The guard first: the budget counts on it to know each connection from its start.
   const sockets = new SocketGuard(app.server, {
     pipelined: limits.pipelinedPerConnection,
     stallMs: limits.keepAliveTimeoutMs,
+    onIdle: (socket) => budget.idle(socket),
   });
+  const budget = new ConnectionBudget(app.server, limits, trust, sockets);
   // Node goes on reading the requests a connection pipelined after it was closed.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.raw.socket.destroyed) reply.hijack();

@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientKey } from './addresses.ts';
 import { refuse } from './http.ts';
+import type { SocketGuard } from './sockets.ts';
 
 export interface ConnectionLimits {
   /** Time for a request's headers to arrive. */
@@ -128,8 +129,11 @@ export class ConnectionBudget {
   /** Connections waiting for a request to arrive in full, the longest waiting first. */
   private readonly waiting = new Map<Socket, number>();
   private readonly halfSent = new Map<string, IncomingMessage[]>();
-  private readonly inFlight = new WeakMap<Socket, number>();
-  private readonly current = new WeakMap<Socket, IncomingMessage>();
+  /** The latest request of each connection, and its answer. */
+  private readonly current = new WeakMap<
+    Socket,
+    { request: IncomingMessage; response: ServerResponse }
+  >();
   /** Connections whose descriptor was counted free before they were seen to close. */
   private readonly released = new WeakSet<Socket>();
 
@@ -137,25 +141,23 @@ export class ConnectionBudget {
     server: Server,
     private readonly limits: ConnectionLimits,
     private readonly trust: ProxyTrust | undefined,
+    private readonly sockets: SocketGuard,
   ) {
     server.on('connection', (socket: Socket) => this.admit(socket));
     server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
       const socket = request.socket;
-      this.inFlight.set(socket, (this.inFlight.get(socket) ?? 0) + 1);
-      this.current.set(socket, request);
+      this.current.set(socket, { request, response });
       this.waiting.delete(socket);
       // Its body may be on its way still; the shedding looks again.
       if (hasBody(request) && !request.complete) this.waiting.set(socket, Date.now());
-      response.once('close', () => {
-        const left = (this.inFlight.get(socket) ?? 1) - 1;
-        this.inFlight.set(socket, left);
-        // Idle, kept alive: waiting for its next request.
-        if (left === 0 && !socket.destroyed && !this.released.has(socket)) {
-          this.waiting.delete(socket);
-          this.waiting.set(socket, Date.now());
-        }
-      });
     });
+  }
+
+  /** A kept-alive connection has answered all it was asked: it waits for its next request. */
+  idle(socket: Socket): void {
+    if (socket.destroyed || this.released.has(socket)) return;
+    this.waiting.delete(socket);
+    this.waiting.set(socket, Date.now());
   }
 
   /** Descriptors held by one client, or in all. */
@@ -226,8 +228,9 @@ export class ConnectionBudget {
     for (const [socket, since] of this.waiting) {
       if (now - since < SHED_AFTER_MS) return false;
       this.waiting.delete(socket);
-      const request = this.current.get(socket);
-      const answering = (this.inFlight.get(socket) ?? 0) > 0 && request?.complete === true;
+      const latest = this.current.get(socket);
+      const answering =
+        latest !== undefined && latest.request.complete && !latest.response.writableFinished;
       if (socket.destroyed || answering) continue;
       this.released.add(socket);
       this.give(this.ownerOf(socket));
@@ -252,7 +255,7 @@ export class ConnectionBudget {
       else this.halfSent.set(client, left);
     };
     request.once('end', forget);
-    request.socket.once('close', forget);
+    this.sockets.whenClosed(request.socket, forget);
   }
 
   /** One descriptor for `client` until `holder` closes (or its connection does). */
@@ -262,13 +265,13 @@ export class ConnectionBudget {
     const release = () => {
       if (!counted) return;
       counted = false;
-      socket.off('close', release);
+      cancel();
       holder.off('close', release);
       this.give(client, inTotal);
     };
     holder.once('close', release);
     // A queued pipelined answer never closes when its socket dies.
-    socket.once('close', release);
+    const cancel = this.sockets.whenClosed(socket, release);
   }
 
   private proxied(socket: Socket): boolean {

@@ -15,6 +15,8 @@ export interface SocketGuardLimits {
   pipelined: number;
   /** How long an answer may stand still, its client reading nothing, before the socket closes. */
   stallMs: number;
+  /** Called when a connection has answered all it was asked. */
+  onIdle?: (socket: Socket) => void;
 }
 
 /**
@@ -54,6 +56,7 @@ export class SocketGuard {
         state.inFlight--;
         // The next answers are still being worked out: only a written answer may stall.
         if (state.inFlight > 0 && state.writing === 0 && !socket.destroyed) socket.setTimeout(0);
+        if (state.inFlight === 0) this.limits.onIdle?.(socket);
       });
       if (state.inFlight > this.limits.pipelined) socket.destroy();
     });
