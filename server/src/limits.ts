@@ -95,12 +95,13 @@ export class LoginThrottle {
 
     let waitMs = 0;
     if (guessed || trying) {
-      const sinceFailure = now - (pair?.failedAt ?? -Infinity);
-      const typo =
-        tried === 1 &&
-        sinceFailure >= this.pace.typoAfterMs &&
-        sinceFailure <= this.pace.typoWithinMs;
-      if (tried > 0 && !typo) return windowEnd();
+      const failedAt = pair?.failedAt;
+      const typo = tried === 1 && failedAt !== undefined && now - failedAt >= this.pace.typoAfterMs;
+      // Sooner, or while that first attempt still runs: in a moment.
+      if (tried === 1 && !typo && (failedAt ?? now) + this.pace.typoAfterMs > now) {
+        return { retryAfter: secondsUntil((failedAt ?? now) + this.pace.typoAfterMs, now) };
+      }
+      if (tried > 0 && !(typo && now - failedAt! <= this.pace.typoWithinMs)) return windowEnd();
       const toldAt = this.told.get(pairKey);
       const ahead = typo || (toldAt !== undefined && now - toldAt < TOLD_MS);
       const emailPace = `pace:${ahead ? 'back' : 'first'}:${emailKeyed}`;

@@ -238,6 +238,8 @@ describe('strangers cannot lock a student out', () => {
     for (let i = 0; i < 12; i++) await login('ana@brindo.dev', `guess-${i}`, `127.0.11.${i + 1}`);
     const started = Date.now();
     assert.deepEqual((await login('ana@brindo.dev', 'typo', '127.0.12.1')).json(), []);
+    const soon = await login('ana@brindo.dev', PASSWORD, '127.0.12.1');
+    assert.deepEqual([soon.status, soon.headers['retry-after']], [429, '1']);
     await sleep(LOGIN_PACE.typoAfterMs);
     const right = await login('ana@brindo.dev', PASSWORD, '127.0.12.1');
     assert.equal((right.json() as unknown[]).length, 1, `answered ${right.status}`);
