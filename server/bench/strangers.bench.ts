@@ -14,6 +14,10 @@ import { DEFAULT_SCRYPT } from '../src/auth.ts';
 import { PASSWORD, startServer, type Harness } from '../test/harness.ts';
 
 const LOGIN = '/api/login/login.php';
+// Wrong passwords for students: an unknown e-mail would cost no hash anyway.
+const STUDENTS = ['ana@', 'bruno@', 'carla@', 'diego@', 'elisa@'].map(
+  (name) => `${name}brindo.dev`,
+);
 const BUNDLE = '/app/_expo/static/js/web/index-0123abcd.js';
 let failed = false;
 
@@ -193,13 +197,13 @@ async function floods(): Promise<void> {
     const before = server.app.hashesComputed();
     await Promise.all(
       Array.from({ length: 400 }, (_, i) =>
-        writeAndLeave(server.port, loginBody(`gone${i}@x.dev`, 'x'), address(i), 0),
+        writeAndLeave(server.port, loginBody(STUDENTS[i % 5]!, `gone-${i}`), address(i), 0),
       ),
     );
     await sleep(2_000);
     const hashed = server.app.hashesComputed() - before;
     report(
-      '400 logins written and abandoned',
+      '400 logins for students written and abandoned',
       `${hashed} hashed`,
       hashed <= 10,
       'at most 10 hashed',
