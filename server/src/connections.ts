@@ -206,8 +206,9 @@ export class ConnectionBudget {
       socket.destroy();
       return;
     }
+    // The proxies' connections carry the newcomers too.
     const cap =
-      client !== PROXIES && mine === 0
+      client === PROXIES || mine === 0
         ? this.limits.connections
         : this.limits.connections - this.limits.reservedConnections;
     if (this.total + 1 > cap && !this.shedOldest()) {
@@ -247,7 +248,9 @@ export class ConnectionBudget {
     list.push(request);
     if (list.length > this.limits.halfSentPerAddress) list.shift()!.socket.destroy();
     this.halfSent.set(client, list);
+    let cancel = () => {};
     const forget = () => {
+      cancel();
       const left = (this.halfSent.get(client) ?? []).filter(
         (other) => other !== request && !other.complete && !other.socket.destroyed,
       );
@@ -255,13 +258,14 @@ export class ConnectionBudget {
       else this.halfSent.set(client, left);
     };
     request.once('end', forget);
-    this.sockets.whenClosed(request.socket, forget);
+    cancel = this.sockets.whenClosed(request.socket, forget);
   }
 
   /** One descriptor for `client` until `holder` closes (or its connection does). */
   private hold(client: string, holder: NodeJS.EventEmitter, socket: Socket, inTotal = true): void {
     this.take(client, inTotal);
     let counted = true;
+    let cancel = () => {};
     const release = () => {
       if (!counted) return;
       counted = false;
@@ -271,7 +275,7 @@ export class ConnectionBudget {
     };
     holder.once('close', release);
     // A queued pipelined answer never closes when its socket dies.
-    const cancel = this.sockets.whenClosed(socket, release);
+    cancel = this.sockets.whenClosed(socket, release);
   }
 
   private proxied(socket: Socket): boolean {
