@@ -148,8 +148,10 @@ export class ConnectionBudget {
       const socket = request.socket;
       this.current.set(socket, { request, response });
       this.waiting.delete(socket);
-      // Its body may be on its way still; the shedding looks again.
-      if (hasBody(request) && !request.complete) this.waiting.set(socket, Date.now());
+      if (!hasBody(request) || request.complete) return;
+      setImmediate(() => {
+        if (!request.complete && !socket.destroyed) this.waiting.set(socket, Date.now());
+      });
     });
   }
 
@@ -169,9 +171,10 @@ export class ConnectionBudget {
   register(app: FastifyInstance): void {
     app.addHook('onRequest', (request, reply, done) => {
       const raw = request.raw;
-      const client = clientKey(request.ip);
-      if (hasBody(raw) && !raw.complete) this.halfSentBy(client, raw);
+      // A body that came with the headers has been read by then.
+      if (hasBody(raw) && !raw.complete) setImmediate(() => this.halfSentBy(request));
       if (!this.proxied(raw.socket)) return done();
+      const client = clientKey(request.ip);
       if (this.holding(client) + 1 > this.limits.connectionsPerAddress) {
         // Closed once answered: a body still on its way would hold the connection.
         reply
@@ -241,7 +244,9 @@ export class ConnectionBudget {
     return false;
   }
 
-  private halfSentBy(client: string, request: IncomingMessage): void {
+  private halfSentBy({ ip, raw: request }: FastifyRequest): void {
+    if (request.complete || request.socket.destroyed) return;
+    const client = clientKey(ip);
     const list = (this.halfSent.get(client) ?? []).filter(
       (other) => !other.complete && !other.socket.destroyed,
     );
