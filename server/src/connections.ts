@@ -149,8 +149,11 @@ export class ConnectionBudget {
       this.current.set(socket, { request, response });
       this.waiting.delete(socket);
       if (!hasBody(request) || request.complete) return;
+      // A body that came with the headers has been read by then.
       setImmediate(() => {
-        if (!request.complete && !socket.destroyed) this.waiting.set(socket, Date.now());
+        if (request.complete || socket.destroyed) return;
+        this.waiting.set(socket, Date.now());
+        this.halfSentBy(this.clientOf(request), request);
       });
     });
   }
@@ -167,12 +170,10 @@ export class ConnectionBudget {
     return client === undefined ? this.total : (this.held.get(client) ?? 0);
   }
 
-  /** The caps of forwarded clients and of half-sent requests, which need the client's address. */
+  /** The cap of forwarded clients, which needs the client's address. */
   register(app: FastifyInstance): void {
     app.addHook('onRequest', (request, reply, done) => {
       const raw = request.raw;
-      // A body that came with the headers has been read by then.
-      if (hasBody(raw) && !raw.complete) setImmediate(() => this.halfSentBy(request));
       if (!this.proxied(raw.socket)) return done();
       const client = clientKey(request.ip);
       if (this.holding(client) + 1 > this.limits.connectionsPerAddress) {
@@ -244,9 +245,7 @@ export class ConnectionBudget {
     return false;
   }
 
-  private halfSentBy({ ip, raw: request }: FastifyRequest): void {
-    if (request.complete || request.socket.destroyed) return;
-    const client = clientKey(ip);
+  private halfSentBy(client: string, request: IncomingMessage): void {
     const list = (this.halfSent.get(client) ?? []).filter(
       (other) => !other.complete && !other.socket.destroyed,
     );
@@ -286,6 +285,13 @@ export class ConnectionBudget {
   private proxied(socket: Socket): boolean {
     const peer = socket.remoteAddress;
     return peer !== undefined && this.trust?.(peer, 0) === true;
+  }
+
+  /** The client a request comes from: behind a trusted proxy, the forwarded one. */
+  private clientOf(request: IncomingMessage): string {
+    return this.proxied(request.socket)
+      ? clientKey(proxyAddr(request, this.trust!))
+      : this.ownerOf(request.socket);
   }
 
   private ownerOf(socket: Socket): string {
