@@ -12,7 +12,10 @@ const invoicesDetailsKeys = {
   paymentBankName: 'payment_bank_name',
 };
 
-/** The student's payment method; only `paymentType` is acted upon. */
+/**
+ * The student's payment method: `paymentType` decides how to pay; the bank's fields say where a
+ * transfer goes. The CPF is the student's own: shown on the invoice page, never logged.
+ */
 export class InvoicesDetailsModel extends textRecord(invoicesDetailsKeys) {
   static fromJson(map: JsonObject): InvoicesDetailsModel {
     return new InvoicesDetailsModel(readTexts(map, invoicesDetailsKeys));

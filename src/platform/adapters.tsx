@@ -2,6 +2,7 @@
 // put fakes in their stead (the facilities this machine lacks: speaker, microphone, browser).
 import React, { useContext } from 'react';
 
+import { clipboard, type Clipboard } from './clipboard';
 import { connection, type Connection } from './connection';
 import { launcher, type Launcher } from './launcher';
 import { lifecycle, type Lifecycle } from './lifecycle';
@@ -20,6 +21,7 @@ export interface Adapters {
   lifecycle: Lifecycle;
   timer: SetTimer;
   connection: Connection;
+  clipboard: Clipboard;
 }
 
 const platformAdapters: Adapters = {
@@ -31,6 +33,7 @@ const platformAdapters: Adapters = {
   lifecycle,
   timer: uiTimer,
   connection,
+  clipboard,
 };
 
 /** The platform's own facilities, with any given ones in their place. */

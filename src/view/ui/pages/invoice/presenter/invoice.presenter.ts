@@ -102,10 +102,44 @@ export class BasicInvoicePresenter {
     return type !== undefined && receiptPaymentTypes.includes(type);
   }
 
+  /**
+   * Where a transfer is paid: the bank's fields of the first record that are not empty, in the
+   * order a bank app asks for them; none for other methods, a paid invoice, or no field at all.
+   */
+  bankDetails(payment?: string): BankField[] {
+    const first = this.details[0];
+    if (first === undefined || first.paymentType !== 'transfbanc' || payment === 'yes') return [];
+    return bankFields.flatMap(({ label, field }) => {
+      const value = first[field]?.trim();
+      return value ? [{ label, value }] : [];
+    });
+  }
+
+  /** Copies one bank field; started inside the tap, as browsers ask. */
+  copy(value: string): Promise<void> {
+    return this.adapters.clipboard.copy(value);
+  }
+
   private paymentType(): string | undefined {
     return this.details[0]?.paymentType;
   }
 }
+
+export interface BankField {
+  label: string;
+  value: string;
+}
+
+export const bankTitle = 'Dados para transferência';
+
+type BankKey = 'paymentBankName' | 'paymentBankAgency' | 'paymentBankCount' | 'paymentBankCpf';
+
+const bankFields: readonly { label: string; field: BankKey }[] = [
+  { label: 'Banco', field: 'paymentBankName' },
+  { label: 'Agência', field: 'paymentBankAgency' },
+  { label: 'Conta', field: 'paymentBankCount' },
+  { label: 'CPF', field: 'paymentBankCpf' },
+];
 
 /** The list cache's name for the payment details. */
 const detailsList = 'invoices.details';

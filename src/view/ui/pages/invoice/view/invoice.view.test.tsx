@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setup } from '@test/render';
 import { withScriptedServer, type Reply } from '@test/server';
 import { ana, withSignedInStudent } from '@test/student';
 import { urlBase } from '@/controller/url.info';
 import { InvoicesModel } from '@/models/invoices.models';
+import type { Clipboard } from '@/platform/clipboard';
 import type { Launcher } from '@/platform/launcher';
 import type { Lifecycle } from '@/platform/lifecycle';
+import type { SetTimer } from '@/platform/timers';
+import type { Toast } from '@/platform/toast';
 import { BasicInvoicePresenter, invoicePage } from '../presenter/invoice.presenter';
 
 const reminder =
@@ -222,5 +225,117 @@ describe('with the student stored', () => {
     await waitFor(() => expect(button('Pagar online')).toBeOnTheScreen());
     expect(button('Tentar novamente')).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^Sem conexão\. Atualizado em / })).toBeOnTheScreen();
+  });
+});
+
+describe('where a transfer is paid', () => {
+  const bank = {
+    payment_bank_name: 'Banco do Brasil',
+    payment_bank_agency: '1234-5',
+    payment_bank_count: '98765-0',
+    payment_bank_cpf: '123.456.789-09',
+  };
+  const record = (fields: Record<string, string | null>) => ({
+    body: JSON.stringify([{ payment_type: 'transfbanc', ...bank, ...fields }]),
+  });
+  const lines = () =>
+    within(screen.getByTestId('bank-block'))
+      .queryAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string);
+
+  function openBank(answer: Reply, model = invoice()) {
+    server.script = () => answer;
+    const copied: string[] = [];
+    let refuse = false;
+    const clipboard: Clipboard = {
+      copy: (text) =>
+        refuse ? Promise.reject(new Error('denied')) : (copied.push(text), Promise.resolve()),
+    };
+    const timers: (() => void)[] = [];
+    const timer: SetTimer = (_ms, action) => {
+      timers.push(action);
+      return () => timers.splice(timers.indexOf(action), 1);
+    };
+    const shownToasts: string[] = [];
+    const toast: Toast = { show: (text) => shownToasts.push(text) };
+    const presenter = new BasicInvoicePresenter(credentials, { clipboard });
+    setup(invoicePage(presenter, model), { timer, toast });
+    return { copied, timers, shownToasts, refuse: () => (refuse = true) };
+  }
+
+  it.each<[string, Reply, string[]]>([
+    ['every field', record({}), ['Banco', 'Agência', 'Conta', 'CPF']],
+    [
+      'an empty, a blank and a missing field left out',
+      record({ payment_bank_agency: '', payment_bank_count: '   ', payment_bank_name: null }),
+      ['CPF'],
+    ],
+  ])('with %s: a line and a copy button each', async (_case, answer, labels) => {
+    openBank(answer);
+    await screen.findByRole('heading', { name: 'Dados para transferência' });
+    expect(lines()).toEqual(labels.map((label) => `Copiar ${label}`));
+    if (labels.includes('CPF')) expect(screen.getByText('123.456.789-09')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply, InvoicesModel]>([
+    [
+      'all fields empty',
+      record({
+        payment_bank_name: '',
+        payment_bank_agency: null,
+        payment_bank_count: ' ',
+        payment_bank_cpf: '',
+      }),
+      invoice(),
+    ],
+    [
+      'another payment type',
+      { body: JSON.stringify([{ ...bank, payment_type: 'boleto' }]) },
+      invoice(),
+    ],
+    ['a paid invoice', record({}), invoice({ invoice_payment: 'yes' })],
+  ])('no block with %s', async (_case, answer, model) => {
+    openBank(answer, model);
+    await shown();
+    expect(screen.queryByText('Dados para transferência')).not.toBeOnTheScreen();
+    expect(screen.queryByText(bank.payment_bank_cpf)).not.toBeOnTheScreen();
+  });
+
+  it('copies the value, says so, and offers to copy again; a refused copy is told', async () => {
+    const page = openBank(record({}));
+    fireEvent.press(await screen.findByRole('button', { name: 'Copiar Agência' }));
+    await screen.findByRole('button', { name: 'Copiado! Agência' });
+    expect(page.copied).toEqual(['1234-5']);
+    expect(screen.getByRole('button', { name: 'Copiar Conta' })).toBeOnTheScreen();
+
+    act(() => page.timers.splice(0).forEach((run) => run()));
+    expect(screen.getByRole('button', { name: 'Copiar Agência' })).toBeOnTheScreen();
+
+    page.refuse();
+    fireEvent.press(screen.getByRole('button', { name: 'Copiar CPF' }));
+    await waitFor(() => expect(page.shownToasts).toEqual(['Não foi possível copiar.']));
+    expect(screen.getByRole('button', { name: 'Copiar CPF' })).toBeOnTheScreen();
+  });
+
+  describe('with the student stored', () => {
+    withSignedInStudent();
+
+    it('shows the kept details offline, and never writes the CPF to the log', async () => {
+      const log = jest.spyOn(console, 'log');
+      const warn = jest.spyOn(console, 'warn');
+      const first = openBank(record({}));
+      await screen.findByRole('button', { name: 'Copiar CPF' });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      first.refuse();
+      fireEvent.press(screen.getByRole('button', { name: 'Copiar CPF' }));
+      await waitFor(() => expect(first.shownToasts).toHaveLength(1));
+      screen.unmount();
+
+      openBank({ status: 500 });
+      await screen.findByRole('button', { name: /^Sem conexão\. Atualizado em / });
+      expect(lines()).toEqual(['Copiar Banco', 'Copiar Agência', 'Copiar Conta', 'Copiar CPF']);
+      const written = [...log.mock.calls, ...warn.mock.calls].flat().map(String).join('\n');
+      expect(written).not.toContain('123.456.789-09');
+    });
   });
 });

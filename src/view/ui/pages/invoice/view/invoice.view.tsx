@@ -17,7 +17,7 @@ import {
   pendingNoticeText,
   type InvoicePageProps,
 } from '../presenter/invoice.presenter';
-import { BankRow, Notice, PaymentButton } from './invoice.parts';
+import { BankBlock, Notice, PaymentButton } from './invoice.parts';
 import { pageStyles } from '@/view/styles/page.style';
 import { colors } from '@/view/styles/colors';
 
@@ -34,6 +34,8 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
   const { state } = details;
   const action =
     state.kind === 'ok' && state.value > 0 ? presenter.paymentAction(invoice.invoicePayment) : null;
+  const bank =
+    state.kind === 'ok' && state.value > 0 ? presenter.bankDetails(invoice.invoicePayment) : [];
   const bar: 'button' | 'waiting' | 'none' =
     state.kind !== 'ok' ? 'waiting' : action !== null ? 'button' : 'none';
   const onBottomLayout = useToastClearance();
@@ -69,7 +71,7 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
           <Notice text={pendingNoticeText} />
         )}
         {paid && <Notice text={paidNoticeText} />}
-        <BankRow />
+        {bank.length > 0 && <BankBlock fields={bank} onCopy={(value) => presenter.copy(value)} />}
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom }} onLayout={onBottomLayout}>
         {presenter.offlineSince !== undefined && (
