@@ -1,7 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Pressable, StyleSheet, View, type TextProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useToastObstacle } from '@/platform/toast';
+import { fewLines, FitText } from './fit.text.widgets';
 import { MaterialIcons } from './icons';
 import { colors } from '../../styles/colors';
 
@@ -9,9 +11,10 @@ interface TopBarProps {
   title: string;
   leading?: React.ReactNode;
   trailing?: React.ReactNode;
-  /** Lines the title may take before it is cut; a long invoice name takes two. */
-  titleLines?: 1 | 2;
 }
+
+/** A title takes up to two lines, the bar growing to hold them; a longer one shrinks a little. */
+const titleRule = fewLines(2);
 
 /**
  * The largest text scale of the labels in the app's bars: beyond it a bar would grow over the
@@ -20,20 +23,22 @@ interface TopBarProps {
 export const barTextScale = 1.5;
 
 /** The app bar: white (the theme's primary colour), title centred, optional side controls. */
-export function TopBar({ title, leading, trailing, titleLines = 1 }: TopBarProps) {
+export function TopBar({ title, leading, trailing }: TopBarProps) {
   const insets = useSafeAreaInsets();
+  // Toasts that find no room lower down come just under the bar.
+  const bar = useToastObstacle(true);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
+    <View ref={bar} style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         <View style={styles.side}>{leading}</View>
-        <Text
-          style={[styles.title, titleLines === 2 && styles.twoLines]}
-          numberOfLines={titleLines}
+        <FitText
+          text={title}
+          style={styles.title}
+          boxStyle={styles.titleBox}
+          rule={titleRule}
           maxFontSizeMultiplier={barTextScale}
           {...headingProps(1)}
-        >
-          {title}
-        </Text>
+        />
         <View style={[styles.side, styles.trailing]}>{trailing}</View>
       </View>
     </View>
@@ -90,9 +95,15 @@ const styles = StyleSheet.create({
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
   trailing: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.text },
-  // Two lines of the title still fit the bar's usual height.
-  twoLines: { lineHeight: 24, paddingVertical: 4 },
+  // No line height of its own: a fixed one would cut the title at a larger text setting.
+  titleBox: { flex: 1, alignSelf: 'center' },
+  title: {
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: '500',
+    color: colors.text,
+    paddingVertical: 4,
+  },
   iconButton: {
     width: 48,
     height: 48,

@@ -13,6 +13,7 @@ import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
 import { useStudent } from '../../student.provider';
 import { cardStyle } from '@/view/styles/card.style';
 import { colors } from '@/view/styles/colors';
+import { fewLines, FitText } from '@/view/ui/widgets/fit.text.widgets';
 import { SquareGrid } from '@/view/ui/widgets/grid.widgets';
 import { barTextScale } from '@/view/ui/widgets/top.bar.widgets';
 
@@ -48,6 +49,9 @@ export function activityPage(
     groupsModel: group.copy(),
   });
 }
+
+/** A name wraps between its words; a long one shrinks a little, then ends after a whole word. */
+const tileNameRule = fewLines(3);
 
 /** Horizontal room the groups list takes around its grids (its inner margins). */
 const listSideSpace = 20;
@@ -102,9 +106,7 @@ function GroupTile({ group, onPress }: { group: GroupsModel; onPress: () => void
           {group.taskLevel !== undefined && <LevelBadge level={group.taskLevel} />}
         </View>
         <View style={styles.gap} />
-        <Text style={styles.name} numberOfLines={2}>
-          {group.taskGroupName ?? ''}
-        </Text>
+        <FitText text={group.taskGroupName ?? ''} style={styles.name} rule={tileNameRule} />
       </View>
     </Pressable>
   );

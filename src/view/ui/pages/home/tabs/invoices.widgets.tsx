@@ -9,9 +9,10 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { Inert } from '@/platform/inert';
+import { FitText, wholeLabel } from '@/view/ui/widgets/fit.text.widgets';
 import { barTextScale } from '@/view/ui/widgets/top.bar.widgets';
 import { InvoicesHistory } from './invoices.history.widgets';
 import { InvoicesPending } from './invoices.pending.widgets';
@@ -79,13 +80,12 @@ export function Invoices({ reloadKey }: InvoicesProps) {
               tabBarInactiveTintColor: 'rgba(0,0,0,0.7)',
               tabBarPressColor: 'rgba(0,0,0,0.12)',
               tabBarLabel: ({ color, children }) => (
-                <Text
+                <FitText
+                  text={children}
                   style={[styles.label, { color }]}
-                  numberOfLines={1}
+                  rule={wholeLabel}
                   maxFontSizeMultiplier={barTextScale}
-                >
-                  {children}
-                </Text>
+                />
               ),
               sceneStyle: styles.page,
             }}
@@ -124,5 +124,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: background },
   bar: { backgroundColor: colors.surface },
   indicator: { backgroundColor: colors.text },
-  label: { margin: 4, fontSize: 14, fontWeight: '500', textTransform: 'none' },
+  label: {
+    margin: 4,
+    fontSize: 14,
+    fontWeight: '500',
+    textTransform: 'none',
+    textAlign: 'center',
+  },
 });

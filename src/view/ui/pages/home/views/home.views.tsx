@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '@/view/ui/widgets/icons';
 import { ignoreFailure } from '@/controller/ignore.failure';
 import { usePageContext } from '@/platform/navigation';
 import { useToastClearance } from '@/platform/toast';
+import { FitText, wholeLabel } from '@/view/ui/widgets/fit.text.widgets';
 import { Loader } from '@/view/ui/widgets/loader.widgets';
 import { barTextScale, IconButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import type { HomePresenter } from '../presenter/home.presenter';
@@ -87,13 +88,12 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
                 onPress={() => onItemTapped(index)}
               >
                 <MaterialIcons name={item.icon} size={24} color={color} />
-                <Text
+                <FitText
+                  text={item.label}
                   style={[styles.itemLabel, { color }]}
-                  numberOfLines={1}
+                  rule={wholeLabel}
                   maxFontSizeMultiplier={barTextScale}
-                >
-                  {item.label}
-                </Text>
+                />
               </Pressable>
             );
           })}
@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   },
   items: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  itemLabel: { fontSize: 12, marginTop: 2 },
+  itemLabel: { fontSize: 12, marginTop: 2, paddingHorizontal: 2, textAlign: 'center' },
 });
