@@ -5,6 +5,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationContext,
   StackActions,
   useNavigation,
   useRoute,
@@ -188,6 +189,12 @@ export function usePageContext(): PageContext {
 export function usePageOnTop(): () => boolean {
   const navigation = useNavigation();
   return useCallback(() => navigation.isFocused(), [navigation]);
+}
+
+/** As `usePageOnTop`; always on top where there is no stack (the first visit's welcome). */
+export function usePageOnTopIfAny(): () => boolean {
+  const navigation = React.useContext(NavigationContext);
+  return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
 }
 
 /** Wraps a page component as a stack screen that takes its props from the page registry. */

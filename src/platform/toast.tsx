@@ -1,8 +1,18 @@
-// The app's own toast: a short text at the bottom of the screen over everything else.
-import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+// The app's own toast: a short text low on the screen over everything else but the controls.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  PixelRatio,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePageOnTopIfAny } from './navigation';
+import { toastTop, type Band } from './toast.place';
 import { colors } from '../view/styles/colors';
 
 export const toastColors = {
@@ -83,7 +93,57 @@ export function useToastClearance(): (event: LayoutChangeEvent) => void {
   );
 }
 
+/**
+ * What a toast keeps off: the controls of the pages (and the top bars, with `top`), measured
+ * where they are at the moment a toast shows, of the page on top only.
+ */
+interface Obstacle {
+  ref: React.RefObject<View | null>;
+  onTop: () => boolean;
+  top: boolean;
+}
+
+const obstacles = new Set<Obstacle>();
+
+/** The ref for a view a toast must not cover: a form, an activity's answers, a top bar. */
+export function useToastObstacle(top = false): React.RefObject<View | null> {
+  const ref = useRef<View | null>(null);
+  const onTop = usePageOnTopIfAny();
+  useEffect(() => {
+    const obstacle = { ref, onTop, top };
+    obstacles.add(obstacle);
+    return () => {
+      obstacles.delete(obstacle);
+    };
+  }, [onTop, top]);
+  return ref;
+}
+
+const bandOf = (view: View) =>
+  new Promise<Band | null>((resolve) =>
+    view.measureInWindow((_x, y, _width, height) =>
+      resolve(height > 0 && Number.isFinite(y) ? { top: y, bottom: y + height } : null),
+    ),
+  );
+
+async function measureObstacles(): Promise<{ controls: Band[]; bars: Band[] }> {
+  const shown = [...obstacles].filter((o) => o.ref.current !== null && o.onTop());
+  const bands = await Promise.all(shown.map((o) => bandOf(o.ref.current!)));
+  const controls: Band[] = [];
+  const bars: Band[] = [];
+  shown.forEach((o, i) => {
+    const band = bands[i];
+    if (band) (o.top ? bars : controls).push(band);
+  });
+  return { controls, bars };
+}
+
 const toastGap = 12;
+/** A toast takes at most this share of the screen's height. */
+const tallestShare = 0.25;
+const toastPadding = 10;
+const lineHeightShare = 1.3;
+const toastTextScale = 1.5;
 
 function useBottomClearance(): number | undefined {
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -101,10 +161,13 @@ function useBottomClearance(): number | undefined {
 /** Draws the toasts; mounted once, above the navigation stack. */
 export function ToastHost() {
   const [current, setCurrent] = useState<ShownToast | null>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const [placed, setPlaced] = useState<{ id: number; top: number } | undefined>(undefined);
   const [opacity] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const clearance = useBottomClearance();
-  const bottom = clearance === undefined ? 48 + insets.bottom : clearance + toastGap;
+  const bottomLimit = window.height - (clearance ?? insets.bottom);
 
   useEffect(() => {
     const listener: Listener = (event) =>
@@ -117,10 +180,25 @@ export function ToastHost() {
     };
   }, []);
 
+  // Placed once its height is known, where the controls are at that moment; then it fades in.
+  useEffect(() => {
+    if (!current || height === undefined) return;
+    let live = true;
+    void measureObstacles().then(({ controls, bars }) => {
+      if (!live) return;
+      const topLimit = Math.max(insets.top, ...bars.map((b) => b.bottom));
+      const top = toastTop({ bottomLimit, topLimit, controls, height, gap: toastGap });
+      setPlaced({ id: current.id, top });
+      Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    });
+    return () => {
+      live = false;
+    };
+  }, [current, height, bottomLimit, insets.top, opacity]);
+
   useEffect(() => {
     if (!current) return;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
     const timer = setTimeout(() => {
       Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
         setCurrent((now) => (now?.id === current.id ? null : now)),
@@ -130,15 +208,34 @@ export function ToastHost() {
   }, [current, opacity]);
 
   if (!current) return null;
+  const top = placed?.id === current.id ? placed.top : undefined;
+  const tallest = window.height * tallestShare;
+  const lineHeight =
+    current.fontSize * lineHeightShare * Math.min(PixelRatio.getFontScale(), toastTextScale);
+  const lines = Math.max(1, Math.floor((tallest - 2 * toastPadding) / lineHeight));
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.toast, { opacity, bottom, backgroundColor: current.background }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={[
+        styles.toast,
+        top === undefined ? { bottom: window.height - bottomLimit + toastGap } : { top },
+        { opacity, maxHeight: tallest, backgroundColor: current.background },
+      ]}
       accessibilityRole="alert"
       // Good news waits for the reader to finish; a failure interrupts it.
       accessibilityLiveRegion={current.background === toastColors.black ? 'polite' : 'assertive'}
     >
-      <Text style={[styles.text, { fontSize: current.fontSize }]}>{current.text}</Text>
+      <Text
+        style={[
+          styles.text,
+          { fontSize: current.fontSize, lineHeight: current.fontSize * lineHeightShare },
+        ]}
+        numberOfLines={lines}
+        maxFontSizeMultiplier={toastTextScale}
+      >
+        {current.text}
+      </Text>
     </Animated.View>
   );
 }
@@ -149,7 +246,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     maxWidth: '86%',
     paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingVertical: toastPadding,
+    overflow: 'hidden',
     borderRadius: 20,
   },
   text: { color: colors.textOnDark, textAlign: 'center' },
