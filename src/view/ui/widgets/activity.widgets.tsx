@@ -23,6 +23,7 @@ import { useToastClearance } from '@/platform/toast';
 import { textGroupProps } from '@/platform/text.group';
 import { activityColors } from '../../styles/activity.colors';
 import { textStyleAskSubtitle, textStyleAskTitle } from '../../styles/texts.style';
+import { Column, isWideWindow } from './column.widgets';
 import { MaterialIcons } from './icons';
 import { NetworkImage } from './network.image.widgets';
 import { IconButton, TopBar } from './top.bar.widgets';
@@ -111,6 +112,7 @@ export function ActivityScroll({ children, resetKey }: ActivityScrollProps) {
   const [room, setRoom] = useState<ScrollRoom>({ width: 0, height: 0 });
   const measures = useRef({ room: 0, content: 0, offset: 0 });
   const [more, setMore] = useState(false);
+  const wide = isWideWindow(useWindowDimensions());
   const update = () => {
     const { room: height, content, offset } = measures.current;
     setMore(height > 0 && content - offset - height > hiddenBeforeHint);
@@ -153,7 +155,9 @@ export function ActivityScroll({ children, resetKey }: ActivityScrollProps) {
         onScroll={onScroll}
         scrollEventThrottle={32}
       >
-        <ScrollRoomContext.Provider value={room}>{children}</ScrollRoomContext.Provider>
+        <ScrollRoomContext.Provider value={room}>
+          <Column style={wide ? styles.grow : undefined}>{children}</Column>
+        </ScrollRoomContext.Provider>
       </KeyboardScrollView>
       {more && <MoreBelow />}
     </View>
@@ -178,14 +182,14 @@ export const shortScreenHeight = 500;
 export function AnswerButtons({ children }: { children: React.ReactNode }) {
   const { height } = useWindowDimensions();
   const buttons = React.Children.toArray(children);
-  if (height >= shortScreenHeight) return <>{buttons}</>;
+  if (height >= shortScreenHeight) return <Column controls>{buttons}</Column>;
   const rows: React.ReactNode[][] = [];
   buttons.forEach((button, k) => {
     if (k % 2 === 0) rows.push([button]);
     else rows[rows.length - 1]!.push(button);
   });
   return (
-    <>
+    <Column controls>
       {rows.map((row, r) => (
         <View key={r} style={styles.answerRow}>
           {row.map((button, k) => (
@@ -196,7 +200,7 @@ export function AnswerButtons({ children }: { children: React.ReactNode }) {
           {row.length === 1 && <View style={styles.answerCell} />}
         </View>
       ))}
-    </>
+    </Column>
   );
 }
 
@@ -408,6 +412,7 @@ const styles = StyleSheet.create({
   scrollBox: { flex: 1, alignSelf: 'stretch' },
   scroll: { flex: 1, alignSelf: 'stretch' },
   scrollContent: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'flex-start' },
+  grow: { flexGrow: 1 },
   moreBelow: {
     position: 'absolute',
     bottom: 4,

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
 import { Button } from './button.widgets';
+import { Column } from './column.widgets';
 import { colors } from '../../styles/colors';
 
 export const loadFailedMessage = 'Não foi possível carregar. Verifique sua conexão.';
@@ -20,21 +21,34 @@ export function LoadFailed({
 }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.message}>{message}</Text>
-      <Button label={retryLabel} light={false} onPressed={onRetry} />
+      <Column controls>
+        <Text style={styles.message}>{message}</Text>
+        <Button label={retryLabel} light={false} onPressed={onRetry} />
+      </Column>
     </View>
   );
 }
 
+/** The failure as a tab's whole body: the same width and place on every tab. */
+export function LoadFailedPage({
+  message,
+  onRetry,
+  refreshControl,
+}: {
+  message?: string;
+  onRetry: () => void;
+  refreshControl?: ScrollViewProps['refreshControl'];
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl}>
+      <LoadFailed message={message} onRetry={onRetry} />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  box: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 480,
-    paddingVertical: 15,
-  },
+  page: { flexGrow: 1 },
+  box: { flexGrow: 1, justifyContent: 'center', paddingVertical: 15 },
   message: {
     color: colors.text,
     fontSize: 14,

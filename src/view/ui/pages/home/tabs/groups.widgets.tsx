@@ -11,7 +11,7 @@ import { useStudent } from '../../student.provider';
 import { useEndAccepted } from './end.accepted';
 import { GroupsTasks } from './groups.tasks.widgets';
 import { GroupsTitle } from './groups.title.widgets';
-import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
+import { LoadFailedPage } from '@/view/ui/widgets/failed.widgets';
 import { Loader } from '@/view/ui/widgets/loader.widgets';
 import { pullToRefresh, RequestView, useLatestRequest } from '@/view/ui/widgets/request.widgets';
 
@@ -73,9 +73,7 @@ export function Groups() {
   );
   // No level titles over nothing: the failure alone, as on the other tabs.
   const failedView = (retry: () => void) => (
-    <ScrollView contentContainerStyle={styles.whole} refreshControl={pullToRefresh(request)}>
-      <LoadFailed onRetry={retry} />
-    </ScrollView>
+    <LoadFailedPage onRetry={retry} refreshControl={pullToRefresh(request)} />
   );
 
   return (
@@ -88,5 +86,4 @@ export function Groups() {
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 10, paddingVertical: 7.5 },
   center: { alignItems: 'center' },
-  whole: { flexGrow: 1, paddingHorizontal: 10 },
 });

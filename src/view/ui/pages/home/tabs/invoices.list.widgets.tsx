@@ -19,7 +19,8 @@ import { useAdapters } from '@/platform/adapters';
 import { usePageContext } from '@/platform/navigation';
 import { statusColor } from '@/view/styles/status.colors';
 import { BasicInvoicePresenter, invoicePage } from '../../invoice/presenter/invoice.presenter';
-import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
+import { useColumnStyle } from '@/view/ui/widgets/column.widgets';
+import { LoadFailedPage } from '@/view/ui/widgets/failed.widgets';
 import { InvoicesEmpty } from './invoices.empty.widgets';
 import { Loader } from '@/view/ui/widgets/loader.widgets';
 import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
@@ -51,6 +52,7 @@ export function InvoicesList({
   const context = usePageContext();
   const adapters = useAdapters();
   const student = useStudent();
+  const column = useColumnStyle();
   // Replaced only by the answer of the latest build, so a repeat keeps the list on screen.
   const request = useLatestRequest(
     () => new InvoicesRequests(student).send(invoicesType),
@@ -77,7 +79,7 @@ export function InvoicesList({
     <RequestView
       request={request}
       loading={() => <Loader within={styles.center} />}
-      failed={(retry) => pullable(<LoadFailed onRetry={retry} />)}
+      failed={(retry) => <LoadFailedPage onRetry={retry} refreshControl={pullToRefresh(request)} />}
       empty={() => pullable(<InvoicesEmpty />)}
       isEmpty={(invoices) => invoices.length === 0}
     >
@@ -90,7 +92,7 @@ export function InvoicesList({
           initialNumToRender={12}
           maxToRenderPerBatch={10}
           windowSize={5}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, column]}
         />
       )}
     </RequestView>

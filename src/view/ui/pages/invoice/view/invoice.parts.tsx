@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAdapters } from '@/platform/adapters';
 import { toastColors } from '@/platform/toast';
 import { Button } from '@/view/ui/widgets/button.widgets';
+import { Column } from '@/view/ui/widgets/column.widgets';
 import { headingProps } from '@/view/ui/widgets/top.bar.widgets';
 import { bankTitle, type BankField } from '../presenter/invoice.presenter';
 import { colors } from '@/view/styles/colors';
@@ -39,22 +40,24 @@ export function BankBlock({
   onCopy: (value: string) => Promise<void>;
 }) {
   return (
-    <View style={styles.bank} testID="bank-block">
-      <Text style={styles.bankTitle} {...headingProps(2)}>
-        {bankTitle}
-      </Text>
-      {fields.map((field) => (
-        <View key={field.label} style={styles.bankLine}>
-          <View style={styles.bankText}>
-            <Text style={styles.bankLabel}>{field.label}</Text>
-            <Text style={styles.bankValue} selectable>
-              {field.value}
-            </Text>
+    <Column style={styles.full} controls>
+      <View testID="bank-block" style={styles.bank}>
+        <Text style={styles.bankTitle} {...headingProps(2)}>
+          {bankTitle}
+        </Text>
+        {fields.map((field) => (
+          <View key={field.label} style={styles.bankLine}>
+            <View style={styles.bankText}>
+              <Text style={styles.bankLabel}>{field.label}</Text>
+              <Text style={styles.bankValue} selectable>
+                {field.value}
+              </Text>
+            </View>
+            <CopyButton field={field} onCopy={onCopy} />
           </View>
-          <CopyButton field={field} onCopy={onCopy} />
-        </View>
-      ))}
-    </View>
+        ))}
+      </View>
+    </Column>
   );
 }
 
@@ -101,8 +104,8 @@ const styles = StyleSheet.create({
   noticeMargin: { margin: 25, alignSelf: 'stretch' },
   notice: { borderRadius: 15, backgroundColor: colors.notice, padding: 20 },
   noticeText: { fontSize: 12 },
+  full: { width: '100%' },
   bank: {
-    alignSelf: 'stretch',
     marginHorizontal: 25,
     marginVertical: 10,
     padding: 16,

@@ -7,6 +7,7 @@ import { urlCourseIcon } from '@/controller/url.info';
 import { usePageContext } from '@/platform/navigation';
 import { useToastClearance } from '@/platform/toast';
 import { statusColor } from '@/view/styles/status.colors';
+import { Column } from '@/view/ui/widgets/column.widgets';
 import { LoadFailed } from '@/view/ui/widgets/failed.widgets';
 import { NetworkImage } from '@/view/ui/widgets/network.image.widgets';
 import { OfflineLine } from '@/view/ui/widgets/offline.widgets';
@@ -46,7 +47,6 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
     <View style={pageStyles.page}>
       <TopBar
         title={invoice.invoiceName ?? ''}
-        titleLines={2}
         leading={<BackButton onPress={() => context.pop()} />}
       />
       {/* Focusable, so that a keyboard can scroll it: it holds no control of its own. */}
@@ -56,22 +56,24 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
         role="main"
         focusable
       >
-        <View style={[styles.avatar, { backgroundColor: statusColor(invoice.invoiceClass) }]}>
-          <NetworkImage uri={urlCourseIcon} width={92} height={92} round />
-        </View>
-        <Text style={[styles.line, styles.first]}>
-          {'Valor: R$' + (invoice.invoiceValue ?? '')}
-        </Text>
-        {delay !== undefined && delay !== '0' && (
-          <Text style={styles.line}>{'Atraso: ' + delay + ' dias'}</Text>
-        )}
-        <Text style={styles.line}>{'Data de vencimento: ' + (invoice.invoiceExpire ?? '')}</Text>
-        <Text style={styles.line}>{'Status de pagamento: ' + (paid ? 'Pago' : 'Pendente')}</Text>
-        {invoice.invoicePayment === 'no' && presenter.showsReceiptNotice() && (
-          <Notice text={pendingNoticeText} />
-        )}
-        {paid && <Notice text={paidNoticeText} />}
-        {bank.length > 0 && <BankBlock fields={bank} onCopy={(value) => presenter.copy(value)} />}
+        <Column style={styles.facts}>
+          <View style={[styles.avatar, { backgroundColor: statusColor(invoice.invoiceClass) }]}>
+            <NetworkImage uri={urlCourseIcon} width={92} height={92} round />
+          </View>
+          <Text style={[styles.line, styles.first]}>
+            {'Valor: R$' + (invoice.invoiceValue ?? '')}
+          </Text>
+          {delay !== undefined && delay !== '0' && (
+            <Text style={styles.line}>{'Atraso: ' + delay + ' dias'}</Text>
+          )}
+          <Text style={styles.line}>{'Data de vencimento: ' + (invoice.invoiceExpire ?? '')}</Text>
+          <Text style={styles.line}>{'Status de pagamento: ' + (paid ? 'Pago' : 'Pendente')}</Text>
+          {invoice.invoicePayment === 'no' && presenter.showsReceiptNotice() && (
+            <Notice text={pendingNoticeText} />
+          )}
+          {paid && <Notice text={paidNoticeText} />}
+          {bank.length > 0 && <BankBlock fields={bank} onCopy={(value) => presenter.copy(value)} />}
+        </Column>
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom }} onLayout={onBottomLayout}>
         {presenter.offlineSince !== undefined && (
@@ -95,12 +97,14 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
             >
               {() =>
                 action && (
-                  <PaymentButton
-                    label={action.label}
-                    onPress={() =>
-                      void ignoreFailure(presenter.openWebsite(), 'opening the web site')
-                    }
-                  />
+                  <Column controls>
+                    <PaymentButton
+                      label={action.label}
+                      onPress={() =>
+                        void ignoreFailure(presenter.openWebsite(), 'opening the web site')
+                      }
+                    />
+                  </Column>
                 )
               }
             </RequestView>
@@ -113,6 +117,8 @@ export function InvoicePage({ presenter, invoice }: InvoicePageProps) {
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  // Centred as the page is; on wide screens, in the readable column.
+  facts: { width: '100%', alignItems: 'center' },
   avatar: {
     width: 100,
     height: 100,

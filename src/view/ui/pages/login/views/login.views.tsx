@@ -7,6 +7,7 @@ import { KeyboardScrollView } from '@/platform/keyboard';
 import { usePageContext } from '@/platform/navigation';
 import { openProgressDialog } from '@/platform/progress.dialog';
 import { Button } from '@/view/ui/widgets/button.widgets';
+import { Column } from '@/view/ui/widgets/column.widgets';
 import { Field } from '@/view/ui/widgets/field.widgets';
 import { BackButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import type { LoginPresenter } from '../presenter/login.presenter';
@@ -46,7 +47,7 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
         <View style={{ height: 10 }} />
         <Text style={styles.subtitle}>Acesse seu perfil de aluno da Brindo.</Text>
         <View style={{ height: 15 }} />
-        <View>
+        <Column controls>
           <Field
             hint="aluno@exemplo.com.br"
             label="E-mail"
@@ -69,7 +70,7 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
               void ignoreFailure(presenter.openRecover(), 'opening the recovery page');
             }}
           />
-        </View>
+        </Column>
         <View style={{ height: insets.bottom + insets.top }} />
       </KeyboardScrollView>
     </View>

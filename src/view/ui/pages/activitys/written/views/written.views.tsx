@@ -14,6 +14,7 @@ import {
   useRingRadius,
 } from '@/view/ui/widgets/activity.widgets';
 import { CommunityIcons } from '@/view/ui/widgets/icons';
+import { Column } from '@/view/ui/widgets/column.widgets';
 import { useActivityPresenter } from '../../activity.page';
 import type { ActivityPageProps } from '../../activity.route';
 import type { MicrophoneLook } from '../presenter/written.microphone';
@@ -111,7 +112,7 @@ function PageWritten({ presenter }: PresenterProps) {
         </>
       )}
       {writing && (
-        <>
+        <Column controls>
           <View style={styles.space15} />
           <TextInput
             // A new, empty field for each sentence.
@@ -135,10 +136,10 @@ function PageWritten({ presenter }: PresenterProps) {
             onPress={() => presenter.written()}
             disabled={presenter.taps.held}
           />
-        </>
+        </Column>
       )}
       {speaking && (
-        <>
+        <Column controls>
           <View style={styles.space15} />
           <ButtonSpeak presenter={presenter} />
           <MicrophoneNotice
@@ -153,7 +154,7 @@ function PageWritten({ presenter }: PresenterProps) {
               marginTop={20}
             />
           )}
-        </>
+        </Column>
       )}
       <View style={styles.space30} />
     </View>
