@@ -3,7 +3,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expectFits } from './layout';
+import { expectFits, expectToastClear, untilStill } from './layout';
 import {
   answer,
   apiList,
@@ -98,6 +98,7 @@ async function sentenceActivity(page: Page, info: TestInfo, group: string) {
   await page.getByLabel('Escreva aqui...').fill('I like');
   await page.getByRole('button', { name: 'Próximo' }).click();
   await expect(toast(page, 'Você precisa escrever uma frase!')).toBeVisible();
+  await expectToastClear(page, 'Você precisa escrever uma frase!');
   await expectFits(page, info, 'sentence-writing-toast');
 
   const release = await holdSave(page);
@@ -130,6 +131,26 @@ async function sentenceActivity(page: Page, info: TestInfo, group: string) {
   await expectFits(page, info, 'sentence-final');
   await release();
   await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+}
+
+/** Where the failure block stands, to be the same on every tab. */
+const failureBox = async (page: Page) => {
+  const box = (await page.getByRole('button', { name: 'Tentar novamente' }).boundingBox())!;
+  return { x: Math.round(box.x), width: Math.round(box.width) };
+};
+
+/** The page's title is whole, in as many lines as it takes, inside its bar. */
+async function expectWholeTitle(page: Page, title: string) {
+  const heading = page.getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText(title);
+  const inBar = await heading.evaluate((h) => {
+    const bar = h.closest('[role="banner"]')!.getBoundingClientRect();
+    const r = h.getBoundingClientRect();
+    return (
+      r.top >= bar.top - 1 && r.bottom <= bar.bottom + 1 && h.scrollHeight <= h.clientHeight + 1
+    );
+  });
+  expect(inBar, `"${title}" inside its bar`).toBe(true);
 }
 
 /** The level badge sits on its picture, whatever the size of the tile. */
@@ -169,11 +190,21 @@ for (const size of sizes) {
       await expect(page.getByRole('button', { name: 'Já sou aluno' })).toBeVisible();
       await expectFits(page, info, 'welcome');
       await page.getByRole('button', { name: 'Já sou aluno' }).click();
+      await expect(page.getByLabel('E-mail')).toBeVisible();
+      await untilStill(page);
       // A tap on the label lands in its entry.
       const label = await restingBox(page.getByText('E-mail', { exact: true }));
       await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
       await expect(page.getByLabel('E-mail')).toBeFocused();
       await expectFits(page, info, 'login');
+      // The failure's toast leaves the form's controls in view and free to tap.
+      await page.getByLabel('E-mail').fill(student.email);
+      await page.getByLabel('Senha').fill('senha-errada');
+      await page.getByRole('button', { name: 'Acessar portal do aluno' }).click();
+      await expect(toast(page, 'Não foi possível encontrar seu perfil!')).toBeVisible();
+      await expect(page.getByText('Verificando dados..')).toHaveCount(0);
+      await expectToastClear(page, 'Não foi possível encontrar seu perfil!');
+      await expectFits(page, info, 'login-toast');
 
       // Failures are met before each list is first on screen: a kept list is drawn instead.
       await fault(request, 'endpoint/tasks/groups/', 500, 1);
@@ -185,6 +216,7 @@ for (const size of sizes) {
       await expect(retry).toBeVisible();
       await expect(page.getByText('Nível Básico', { exact: true })).toHaveCount(0);
       await expectFits(page, info, 'groups-failed');
+      const groupsFailure = await failureBox(page);
       await retry.click();
       // The loader shows long enough for the tap to be seen, then the groups come.
       await expect(page.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
@@ -206,6 +238,7 @@ for (const size of sizes) {
       await page.getByRole('tab', { name: 'Troféus' }).click();
       await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
       await expectFits(page, info, 'trophies-failed');
+      expect(await failureBox(page)).toEqual(groupsFailure);
       await page.getByRole('button', { name: 'Tentar novamente' }).click();
       await expect(page.getByTestId('grid-cell').first()).toBeVisible();
       await expectFits(page, info, 'trophies');
@@ -217,13 +250,25 @@ for (const size of sizes) {
         invoicesType: 'all',
       });
       const paid = all.find((invoice) => invoice.invoice_payment === 'yes')!;
+      await fault(request, 'endpoint/invoices/list/', 500, 1);
       await page.getByRole('tab', { name: 'Mensalidades' }).click();
+      await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+      await expectFits(page, info, 'invoices-failed');
+      expect(await failureBox(page)).toEqual(groupsFailure);
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
       const pendingTile = page.getByRole('button', { name: pending!.invoice_name, exact: true });
       await expect(pendingTile).toBeVisible();
       await expectFits(page, info, 'invoices-pending');
       await pendingTile.click();
       const reminder = page.getByText(/não esqueça de nos enviar o comprovante/);
       await expect(reminder).toBeInViewport({ ratio: 1 });
+      await expectWholeTitle(page, pending!.invoice_name!);
+      // A transfer payer sees where to pay, and copies each field.
+      await expect(page.getByRole('heading', { name: 'Dados para transferência' })).toBeVisible();
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByRole('button', { name: 'Copiar CPF' }).click();
+      await expect(page.getByRole('button', { name: 'Copiado! CPF' })).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('123.456.789-09');
       await expectFits(page, info, 'invoice-pending');
       await page.getByRole('button', { name: 'Voltar' }).click();
       await page.getByRole('tab', { name: 'Histórico' }).click();
@@ -234,6 +279,8 @@ for (const size of sizes) {
       await expect(page.getByText(/já teve o seu pagamento realizado/)).toBeInViewport({
         ratio: 1,
       });
+      await expectWholeTitle(page, paid.invoice_name!);
+      await expect(page.getByText('Dados para transferência')).toHaveCount(0);
       await expectFits(page, info, 'invoice-paid');
       await page.getByRole('button', { name: 'Voltar' }).click();
     });

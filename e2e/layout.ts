@@ -1,10 +1,21 @@
 // What every screen must hold at any window size: each control on screen or reachable by scrolling
 // the page it belongs to, no two controls (or a toast and a control) on top of each other, no
-// text cut by its box, and grid cells of at most 140 points.
+// text cut by its box nor a word broken across lines, tab labels whole, toasts at most a quarter
+// of the screen high, grid cells of at most 140 points, and on tablets and laptops fields and
+// buttons in a column of at most 600.
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
 export interface LayoutProblem {
-  kind: 'unreachable' | 'overlap' | 'cut text' | 'grid' | 'page scrolls sideways';
+  kind:
+    | 'unreachable'
+    | 'overlap'
+    | 'cut text'
+    | 'broken word'
+    | 'tab label'
+    | 'tall toast'
+    | 'wide control'
+    | 'grid'
+    | 'page scrolls sideways';
   what: string;
 }
 
@@ -140,6 +151,63 @@ function findProblems(): LayoutProblem[] {
     }
   }
 
+  // A word drawn on two lines has its letters' boxes at two heights.
+  for (const text of texts) {
+    for (const node of Array.from(text.childNodes)) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      const content = node.textContent!;
+      for (const match of content.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1)
+          problems.push({ kind: 'broken word', what: `"${match[0]}" in ${name(text)}` });
+      }
+    }
+  }
+
+  // Each text drawn in a tab (some draw the label twice, to fade between colours) is the whole
+  // label; hidden parts are left out.
+  for (const tab of controls.filter((c) => c.getAttribute('role') === 'tab')) {
+    const label = tab.getAttribute('aria-label') ?? '';
+    const drawn = Array.from(tab.querySelectorAll('*'))
+      .filter(
+        (el) =>
+          !el.closest('[aria-hidden="true"]') &&
+          Array.from(el.childNodes).some(
+            (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+          ),
+      )
+      .map((el) => (el.textContent ?? '').trim());
+    for (const shown of drawn) {
+      if (label !== '' && shown !== label) {
+        problems.push({ kind: 'tab label', what: `"${shown}" for "${label}"` });
+      }
+    }
+  }
+
+  for (const alert of Array.from(document.querySelectorAll('[role="alert"]')).filter(inFront)) {
+    const height = alert.getBoundingClientRect().height;
+    if (height > vh / 4 + slack) problems.push({ kind: 'tall toast', what: `${height} of ${vh}` });
+  }
+
+  if (Math.min(vw, vh) >= 600) {
+    const wide = controls.filter(
+      (c) => c.getAttribute('role') !== 'tab' && c.getBoundingClientRect().width > 600 + slack,
+    );
+    for (const control of wide) {
+      problems.push({
+        kind: 'wide control',
+        what: `${name(control)} ${control.getBoundingClientRect().width}`,
+      });
+    }
+  }
+
   const cells = Array.from(document.querySelectorAll('[data-testid="grid-cell"]')).filter(inFront);
   for (const cell of cells) {
     const width = cell.getBoundingClientRect().width;
@@ -182,6 +250,11 @@ function settledControls(page: Page): () => Promise<boolean> {
   };
 }
 
+/** Waits until no page is sliding: the controls stay put from one look to the next. */
+export async function untilStill(page: Page): Promise<void> {
+  await expect.poll(settledControls(page), { intervals: [150] }).toBe(true);
+}
+
 /** Checks the screen and keeps a picture of it with the test's results. */
 export async function expectFits(page: Page, info: TestInfo, screen: string): Promise<void> {
   // Let slides and fades end: they move controls over one another for a moment.
@@ -193,4 +266,29 @@ export async function expectFits(page: Page, info: TestInfo, screen: string): Pr
   const problems = await page.evaluate(findProblems);
   expect(problems, `layout of ${screen}`).toEqual([]);
   await info.attach(screen, { path: info.outputPath(shot), contentType: 'image/png' });
+}
+
+/** Waits for the toast with `text` to be placed and shown, then checks it covers no control. */
+export async function expectToastClear(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alert').filter({ hasText: text });
+  await expect.poll(() => alert.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  const covered = await alert.evaluate((toast) => {
+    const t = toast.getBoundingClientRect();
+    return Array.from(
+      document.querySelectorAll('button, [role="button"], [role="tab"], input, textarea, a[href]'),
+    )
+      .filter(
+        (el) =>
+          !el.closest('[aria-hidden="true"], [inert]') &&
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      )
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const w = Math.min(r.right, t.right) - Math.max(r.left, t.left);
+        const h = Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top);
+        return w > 1 && h > 1;
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.tagName);
+  });
+  expect(covered, `what the toast "${text}" covers`).toEqual([]);
 }

@@ -5,7 +5,6 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  NavigationContext,
   StackActions,
   useNavigation,
   useRoute,
@@ -15,6 +14,8 @@ import {
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { Dimensions, Platform } from 'react-native';
+
+import { PageOnTopContext } from './page.on.top';
 
 /**
  * The iOS slide from the right edge, closed by dragging back, on every platform. Named in full:
@@ -191,12 +192,6 @@ export function usePageOnTop(): () => boolean {
   return useCallback(() => navigation.isFocused(), [navigation]);
 }
 
-/** As `usePageOnTop`; always on top where there is no stack (the first visit's welcome). */
-export function usePageOnTopIfAny(): () => boolean {
-  const navigation = React.useContext(NavigationContext);
-  return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
-}
-
 /** Wraps a page component as a stack screen that takes its props from the page registry. */
 export function pageScreen<P extends object>(Component: React.ComponentType<P>) {
   function PageScreen() {
@@ -204,6 +199,7 @@ export function pageScreen<P extends object>(Component: React.ComponentType<P>) 
     const navigation = useNavigation();
     const { pageId } = route.params;
     const entry = pages.get(pageId);
+    const onTop = useCallback(() => navigation.isFocused(), [navigation]);
 
     useEffect(() => {
       const unsubscribe = navigation.addListener('beforeRemove', () => markClosed(pageId));
@@ -217,7 +213,9 @@ export function pageScreen<P extends object>(Component: React.ComponentType<P>) 
     if (!entry) return null;
     return (
       <PageIdContext.Provider value={pageId}>
-        <Component {...(entry.props as P)} />
+        <PageOnTopContext.Provider value={onTop}>
+          <Component {...(entry.props as P)} />
+        </PageOnTopContext.Provider>
       </PageIdContext.Provider>
     );
   }

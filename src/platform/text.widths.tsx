@@ -1,7 +1,9 @@
 // Measures how wide texts are drawn, each on a line of its own in a hidden text, as the platform
 // lays them out (font, weight, the student's text size).
 import React from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
+
+import { measuredStyles as styles } from './text.widths.styles';
 
 export interface TextWidthsProps {
   texts: readonly string[];
@@ -27,19 +29,3 @@ export function TextWidths({ texts, style, maxFontSizeMultiplier, onWidths }: Te
     </View>
   );
 }
-
-export const measuredStyles = StyleSheet.create({
-  // Out of sight, wide enough for any line not to wrap.
-  away: { position: 'absolute', left: 0, top: 0, opacity: 0 },
-  measured: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 10000,
-    padding: 0,
-    margin: 0,
-    textAlign: 'left',
-  },
-});
-
-const styles = measuredStyles;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePageOnTopIfAny } from './navigation';
+import { PageOnTopContext } from './page.on.top';
 import { toastTop, type Band } from './toast.place';
 import { colors } from '../view/styles/colors';
 
@@ -108,7 +108,7 @@ const obstacles = new Set<Obstacle>();
 /** The ref for a view a toast must not cover: a form, an activity's answers, a top bar. */
 export function useToastObstacle(top = false): React.RefObject<View | null> {
   const ref = useRef<View | null>(null);
-  const onTop = usePageOnTopIfAny();
+  const onTop = React.useContext(PageOnTopContext);
   useEffect(() => {
     const obstacle = { ref, onTop, top };
     obstacles.add(obstacle);

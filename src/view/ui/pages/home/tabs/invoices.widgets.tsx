@@ -9,7 +9,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Inert } from '@/platform/inert';
 import { FitText, wholeLabel } from '@/view/ui/widgets/fit.text.widgets';
@@ -38,6 +38,9 @@ function rebuilt(builds: readonly [number, number], tab: TabIndex): readonly [nu
 }
 
 const Tab = createMaterialTopTabNavigator();
+const tabCount = 2;
+/** The room a tab takes around its label: the tab bar's item padding on both sides. */
+const tabItemPadding = 20;
 
 const background = colors.page;
 
@@ -47,6 +50,8 @@ const theme: Theme = {
 };
 
 export function Invoices({ reloadKey }: InvoicesProps) {
+  // The tab's own box is as wide as its label: the label is fitted to the tab's share instead.
+  const labelBox = { width: useWindowDimensions().width / tabCount - tabItemPadding };
   const [tabs, setTabs] = useState<TabBuilds>({
     homeReloadKey: reloadKey,
     focused: 0,
@@ -84,6 +89,7 @@ export function Invoices({ reloadKey }: InvoicesProps) {
                   text={children}
                   style={[styles.label, { color }]}
                   rule={wholeLabel}
+                  boxStyle={labelBox}
                   maxFontSizeMultiplier={barTextScale}
                 />
               ),

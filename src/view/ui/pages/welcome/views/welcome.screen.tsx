@@ -10,6 +10,7 @@ import { StillImage } from '@/platform/still.image';
 import { colors } from '@/view/styles/colors';
 import { textStyleTitleIntro } from '@/view/styles/texts.style';
 import { Button } from '@/view/ui/widgets/button.widgets';
+import { Column } from '@/view/ui/widgets/column.widgets';
 import { CommunityIcons } from '@/view/ui/widgets/icons';
 import { IconButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 
@@ -54,8 +55,10 @@ export function WelcomeScreen({ onInstagram, onSignIn, onRegister }: WelcomeScre
             {'Improve yourself \n every day'}
           </Text>
           <View style={styles.gap} />
-          <Button label="Já sou aluno" light={false} onPressed={onSignIn} />
-          <Button label="Quero ser aluno" light onPressed={onRegister} />
+          <Column controls>
+            <Button label="Já sou aluno" light={false} onPressed={onSignIn} />
+            <Button label="Quero ser aluno" light onPressed={onRegister} />
+          </Column>
           <View style={styles.gap} />
         </View>
       </View>
