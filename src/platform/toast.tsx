@@ -1,5 +1,5 @@
 // The app's own toast: a short text low on the screen over everything else but the controls.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   PixelRatio,
@@ -7,12 +7,11 @@ import {
   Text,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageOnTopContext } from './page.on.top';
-import { toastTop, type Band } from './toast.place';
+import { measureObstacles } from './toast.obstacles';
+import { toastTop } from './toast.place';
 import { colors } from '../view/styles/colors';
 
 export const toastColors = {
@@ -91,51 +90,6 @@ export function useToastClearance(): (event: LayoutChangeEvent) => void {
     },
     [id],
   );
-}
-
-/**
- * What a toast keeps off: the controls of the pages (and the top bars, with `top`), measured
- * where they are at the moment a toast shows, of the page on top only.
- */
-interface Obstacle {
-  ref: React.RefObject<View | null>;
-  onTop: () => boolean;
-  top: boolean;
-}
-
-const obstacles = new Set<Obstacle>();
-
-/** The ref for a view a toast must not cover: a form, an activity's answers, a top bar. */
-export function useToastObstacle(top = false): React.RefObject<View | null> {
-  const ref = useRef<View | null>(null);
-  const onTop = React.useContext(PageOnTopContext);
-  useEffect(() => {
-    const obstacle = { ref, onTop, top };
-    obstacles.add(obstacle);
-    return () => {
-      obstacles.delete(obstacle);
-    };
-  }, [onTop, top]);
-  return ref;
-}
-
-const bandOf = (view: View) =>
-  new Promise<Band | null>((resolve) =>
-    view.measureInWindow((_x, y, _width, height) =>
-      resolve(height > 0 && Number.isFinite(y) ? { top: y, bottom: y + height } : null),
-    ),
-  );
-
-async function measureObstacles(): Promise<{ controls: Band[]; bars: Band[] }> {
-  const shown = [...obstacles].filter((o) => o.ref.current !== null && o.onTop());
-  const bands = await Promise.all(shown.map((o) => bandOf(o.ref.current!)));
-  const controls: Band[] = [];
-  const bars: Band[] = [];
-  shown.forEach((o, i) => {
-    const band = bands[i];
-    if (band) (o.top ? bars : controls).push(band);
-  });
-  return { controls, bars };
 }
 
 const toastGap = 12;

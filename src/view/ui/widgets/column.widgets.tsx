@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useToastObstacle } from '@/platform/toast';
+import { useToastObstacle } from '@/platform/toast.obstacles';
 
 export const columnWidth = 600;
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type TextProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useToastObstacle } from '@/platform/toast';
+import { useToastObstacle } from '@/platform/toast.obstacles';
 import { fewLines, FitText } from './fit.text.widgets';
 import { MaterialIcons } from './icons';
 import { colors } from '../../styles/colors';
