@@ -6,12 +6,14 @@ import type { View } from 'react-native';
 import { PageOnTopContext } from './page.on.top';
 import type { Band } from './toast.place';
 
+type ViewHandle = React.ComponentRef<typeof View>;
+
 /**
  * What a toast keeps off: the controls of the pages (and the top bars, with `top`), measured
  * where they are at the moment a toast shows, of the page on top only.
  */
 interface Obstacle {
-  ref: React.RefObject<View | null>;
+  ref: React.RefObject<ViewHandle | null>;
   onTop: () => boolean;
   top: boolean;
 }
@@ -19,8 +21,8 @@ interface Obstacle {
 const obstacles = new Set<Obstacle>();
 
 /** The ref for a view a toast must not cover: a form, an activity's answers, a top bar. */
-export function useToastObstacle(top = false): React.RefObject<View | null> {
-  const ref = useRef<View | null>(null);
+export function useToastObstacle(top = false): React.RefObject<ViewHandle | null> {
+  const ref = useRef<ViewHandle | null>(null);
   const onTop = React.useContext(PageOnTopContext);
   useEffect(() => {
     const obstacle = { ref, onTop, top };
@@ -32,7 +34,7 @@ export function useToastObstacle(top = false): React.RefObject<View | null> {
   return ref;
 }
 
-const bandOf = (view: View) =>
+const bandOf = (view: ViewHandle) =>
   new Promise<Band | null>((resolve) =>
     view.measureInWindow((_x, y, _width, height) =>
       resolve(height > 0 && Number.isFinite(y) ? { top: y, bottom: y + height } : null),
