@@ -207,13 +207,15 @@ export function AnswerButtons({ children }: { children: React.ReactNode }) {
 /** Buttons side by side, sharing the width. */
 export function ButtonRow({ children }: { children: React.ReactNode }) {
   return (
-    <View style={styles.answerRow}>
-      {React.Children.toArray(children).map((button, k) => (
-        <View key={k} style={styles.answerCell}>
-          {button}
-        </View>
-      ))}
-    </View>
+    <Column controls>
+      <View style={styles.answerRow}>
+        {React.Children.toArray(children).map((button, k) => (
+          <View key={k} style={styles.answerCell}>
+            {button}
+          </View>
+        ))}
+      </View>
+    </Column>
   );
 }
 
