@@ -10,6 +10,7 @@ import {
   requestFailedMessage,
   requestTimeLimit,
 } from './http';
+import { connectionProof } from '../platform/connection.proof';
 import { onSessionExpired } from './session';
 import { urlBase } from './url.info';
 
@@ -210,5 +211,30 @@ describe('the list exchanges', () => {
     const error = await list().catch((e: unknown) => e);
     expect((error as RequestError).kind).toBe('network');
     await server.reopen();
+  });
+});
+
+describe('the proof of the connection', () => {
+  it('is the first answer, of any status, after an exchange that got none', async () => {
+    server.script = () => ({ status: 500 });
+    // Whatever earlier tests left: the connection is proven.
+    await postForStatus('endpoint/tasks/end/', []);
+    let proofs = 0;
+    const stop = connectionProof.onProven(() => (proofs += 1));
+    try {
+      await postForStatus('endpoint/tasks/end/', []);
+      expect(proofs).toBe(0);
+      await server.close();
+      await postForStatus('endpoint/tasks/end/', []).catch(() => undefined);
+      await postForStatus('endpoint/tasks/end/', []).catch(() => undefined);
+      await server.reopen();
+      expect(proofs).toBe(0);
+      // A refusal proves the connection as well as an acceptance; once is enough.
+      await postForStatus('endpoint/tasks/end/', []);
+      await postForm('endpoint/tasks/', []);
+      expect(proofs).toBe(1);
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The one way the app talks to the course server: a form POSTed to `urlBase` + path,
 // the answer read whole and decoded with the charset it names.
 import { isJsonObject, type JsonObject } from '../models/json.models';
+import { connectionProof } from '../platform/connection.proof';
 import { decodeBody } from './charset';
 import { reportSessionExpired } from './session';
 import { urlBase } from './url.info';
@@ -122,8 +123,11 @@ async function exchange(path: string, fields: FormFields): Promise<Exchange> {
     refuseRedirect(response, address);
   } catch (cause) {
     end();
+    connectionProof.unanswered();
     throw new RequestError({ kind: 'network' }, describe(cause), { cause });
   }
+  // Any answer, a refusal too, proves the connection: what waits for it may go now.
+  connectionProof.answered();
   const studentHash = fields.find(([key]) => key === sessionField)?.[1];
   if (response.status === 401 && studentHash !== undefined) reportSessionExpired(studentHash);
   return {
@@ -132,6 +136,7 @@ async function exchange(path: string, fields: FormFields): Promise<Exchange> {
       try {
         return new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
       } catch (cause) {
+        connectionProof.unanswered();
         throw new RequestError({ kind: 'network' }, describe(cause), { cause });
       } finally {
         clearTimeout(timer);

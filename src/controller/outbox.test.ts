@@ -176,7 +176,7 @@ it.each<[string, 'kept' | 'removed', OutboxOutcome, boolean, Reply | 'hang']>([
     false,
     { contentType: 'application/json; charset=us-ascii', body: Buffer.from([0x5b, 0xff, 0x5d]) },
   ],
-  ['nothing', 'kept', 'failed', true, 'hang'],
+  ['nothing', 'kept', 'unanswered', true, 'hang'],
   ['401 (the session expired)', 'kept', 'stopped', false, { status: 401 }],
 ])(
   'answered %s, the record is %s (%s); tried again later: %s',

@@ -13,12 +13,13 @@ import { UserDatabaseHelper } from './user.sqlite';
 type StatusSender = (path: string, fields: FormFields) => Promise<number>;
 
 /**
- * What became of an attempt, told to the records' watchers. `failed`: refused or unanswered, a
- * new attempt follows (told to every record of the run still waiting behind it); `dropped`:
+ * What became of an attempt, told to the records' watchers. `failed`: refused, a new attempt
+ * follows (told to every record of the run still waiting behind it); `unanswered`: the same, for
+ * want of a connection: the record waits for it; `dropped`:
  * refused for good, too old, or neither kept nor accepted by a direct send; `stopped`: the
  * session expired (401), the record waits for the student to sign in again.
  */
-export type OutboxOutcome = 'sent' | 'failed' | 'dropped' | 'stopped';
+export type OutboxOutcome = 'sent' | 'failed' | 'unanswered' | 'dropped' | 'stopped';
 
 export type OutboxWatcher = (outcome: OutboxOutcome) => void;
 /** Told of each result the server accepted. */
@@ -283,7 +284,7 @@ export class Outbox {
       const triedAt = this.now();
       const nextAt = triedAt + retryDelay(attempts);
       await this.store.failed(record.id, attempts, nextAt, triedAt >= clockFloor ? triedAt : null);
-      this.tell(record, 'failed');
+      this.tell(record, status === undefined ? 'unanswered' : 'failed');
       nextTries.push(nextAt);
       return;
     }

@@ -1,4 +1,4 @@
-import { createConnection } from './connection.changes';
+import { createConnection, type ReturnSign } from './connection.changes';
 
 it('tells of each return of the connection, from the first listener to the last', () => {
   let report: ((connected: boolean) => void) | null = null;
@@ -21,4 +21,29 @@ it('tells of each return of the connection, from the first listener to the last'
   second();
   expect(stops).toBe(1);
   expect(report).toBeNull();
+});
+
+it('tells of every other sign as it comes, whatever the platform reports, while listened to', () => {
+  const tells: (() => void)[] = [];
+  let stopped = 0;
+  const sign: ReturnSign = (tell) => {
+    tells.push(tell);
+    return () => {
+      stopped += 1;
+    };
+  };
+  // A platform that never says the connection returned.
+  const connection = createConnection((report) => {
+    report(false);
+    return () => undefined;
+  }, [sign, sign]);
+  let returns = 0;
+  const stop = connection.onReturn(() => (returns += 1));
+  expect(tells).toHaveLength(2);
+  tells[0]();
+  tells[1]();
+  tells[0]();
+  expect(returns).toBe(3);
+  stop();
+  expect(stopped).toBe(2);
 });

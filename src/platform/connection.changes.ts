@@ -1,34 +1,47 @@
-// The device's connection as the app needs it: told when it comes back, never asked in turns.
+// The device's connection as the app needs it: told when it may be back, never asked in turns.
 
 export interface Connection {
-  /** Calls `listener` each time the device goes from no connection to one; returns the unsubscribe. */
+  /**
+   * Calls `listener` each time the connection may be back: the platform says it has returned,
+   * an exchange was answered after one went unanswered, or the app came back to the foreground;
+   * returns the unsubscribe.
+   */
   onReturn(listener: () => void): () => void;
 }
 
 /** Starts the platform's reports with the first listener and stops them after the last. */
 export type ConnectionSource = (report: (connected: boolean) => void) => () => void;
 
-export function createConnection(source: ConnectionSource): Connection {
+/** Another sign that the connection may be back, told as it comes; returns its stop. */
+export type ReturnSign = (tell: () => void) => () => void;
+
+export function createConnection(
+  source: ConnectionSource,
+  signs: readonly ReturnSign[] = [],
+): Connection {
   const listeners = new Set<() => void>();
-  let stop: (() => void) | null = null;
+  let stops: (() => void)[] | null = null;
   // Unknown until the first report: the first "connected" is no return.
   let connected: boolean | null = null;
 
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const report = (now: boolean) => {
     const returned = connected === false && now;
     connected = now;
-    if (returned) for (const listener of [...listeners]) listener();
+    if (returned) tell();
   };
 
   return {
     onReturn(listener) {
       listeners.add(listener);
-      stop ??= source(report);
+      stops ??= [source(report), ...signs.map((sign) => sign(tell))];
       return () => {
         listeners.delete(listener);
-        if (listeners.size === 0 && stop) {
-          stop();
-          stop = null;
+        if (listeners.size === 0 && stops) {
+          for (const stop of stops) stop();
+          stops = null;
           connected = null;
         }
       };

@@ -3,6 +3,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { createConnection, type Connection } from './connection.changes';
+import { returnSigns } from './connection.signs';
 
 export type { Connection } from './connection.changes';
 
@@ -14,4 +15,4 @@ export const connection: Connection = createConnection((report) => {
     configured = true;
   }
   return NetInfo.addEventListener((state) => report(state.isConnected !== false));
-});
+}, returnSigns);

@@ -1,5 +1,7 @@
-// The web: the browser's own online and offline events.
+// The web: the browser's own online and offline events. Chromium does not always fire `online`
+// when the network returns, so the other signs count as much.
 import { createConnection, type Connection } from './connection.changes';
+import { returnSigns } from './connection.signs';
 
 export type { Connection } from './connection.changes';
 
@@ -13,4 +15,4 @@ export const connection: Connection = createConnection((report) => {
     window.removeEventListener('online', online);
     window.removeEventListener('offline', offline);
   };
-});
+}, returnSigns);

@@ -459,10 +459,12 @@ interface ActivityResultProps {
   /** The line above the ring, in its own style. */
   heading: { text: string; style: StyleProp<TextStyle> };
   ring: PercentRingProps;
+  /** The line under the ring: how the saving goes. */
+  notice: string;
 }
 
-/** A finished run: its heading, the share of hits in the ring, and the notice while it is saved. */
-export function ActivityResult({ heading, ring }: ActivityResultProps) {
+/** A finished run: its heading, the share of hits in the ring, and how its saving goes. */
+export function ActivityResult({ heading, ring, notice }: ActivityResultProps) {
   const { radius, measure } = useRingRadius();
   return (
     <View style={resultStyles.page}>
@@ -472,9 +474,7 @@ export function ActivityResult({ heading, ring }: ActivityResultProps) {
       <PercentRing {...ring} radius={radius} onCaptionLayout={measure('caption')} />
       <View onLayout={measure('below')}>
         <View style={resultStyles.beforeSaving} />
-        <Text style={[textStyleAskSubtitle, resultStyles.centred]}>
-          Salvando suas informações de desempenho..
-        </Text>
+        <Text style={[textStyleAskSubtitle, resultStyles.centred]}>{notice}</Text>
       </View>
     </View>
   );

@@ -13,6 +13,12 @@ export const endPath = 'endpoint/tasks/end/';
 export const saveFailedMessage =
   'Não conseguimos salvar as suas informações de desempenho, tentando novamente..';
 export const saveLostMessage = 'Não foi possível salvar este resultado.';
+/** The final page's line while the result is sent. */
+export const savingNotice = 'Salvando suas informações de desempenho..';
+/** The final page's line once the result is kept for the connection's return. */
+export const savedOfflineNotice = 'Sem conexão. O resultado será enviado quando a conexão voltar.';
+/** How long the page stays after telling that its result waits for the connection. */
+export const closeAfterOfflineMs = 3000;
 /** How long the page stays after telling that its result could not be saved. */
 export const closeAfterLostMs = 3000;
 

@@ -16,8 +16,11 @@ import { toastColors } from '@/platform/toast';
 import {
   ActivityExchanges,
   closeAfterLostMs,
+  closeAfterOfflineMs,
   saveFailedMessage,
   saveLostMessage,
+  savedOfflineNotice,
+  savingNotice,
 } from './activity.exchanges';
 
 export interface ActivityPresenterInit {
@@ -53,6 +56,8 @@ export abstract class ActivityPresenter {
   private readonly timers = new Set<CancelTimer>();
   private savedRecord: number | undefined;
   private closing = false;
+  /** The final page's line under the score. */
+  resultNotice = savingNotice;
 
   constructor(init: ActivityPresenterInit, adapters: ActivityAdapters = {}) {
     this.pageContext = init.pageContext;
@@ -110,9 +115,10 @@ export abstract class ActivityPresenter {
   }
 
   /**
-   * Keeps the result and sends it. While the page is open, each refused or unanswered attempt
-   * shows the toast, and an accepted one closes the page `closeAfterMs` later; one that cannot
-   * be saved at all says so and closes the page.
+   * Keeps the result and sends it. While the page is open, each refused attempt shows the toast,
+   * and an accepted one closes the page `closeAfterMs` later. One that got no answer is safe in
+   * the outbox until the connection returns: the page says so and closes, as does one that
+   * cannot be saved at all.
    */
   protected async saveResult(hits: number, closeAfterMs: number): Promise<void> {
     if (!this.shown) return;
@@ -135,6 +141,13 @@ export abstract class ActivityPresenter {
       this.adapters.toast.show(saveFailedMessage, { background: toastColors.red });
     } else if (outcome === 'sent') {
       this.closeOnce(closeAfterMs);
+    } else if (outcome === 'unanswered') {
+      this.adapters.toast.hide?.(saveFailedMessage);
+      if (!this.closing) {
+        this.resultNotice = savedOfflineNotice;
+        this.refresh();
+      }
+      this.closeOnce(closeAfterOfflineMs);
     } else if (outcome === 'dropped') {
       this.adapters.toast.hide?.(saveFailedMessage);
       this.adapters.toast.show(saveLostMessage, { background: toastColors.red });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setup, type Setup } from '@test/render';
 import { withScriptedServer, type Received, type Reply } from '@test/server';
 import { settle, until } from '@test/settle';
-import { requestTimeLimit } from '@/controller/http';
+import { postForStatus, requestTimeLimit } from '@/controller/http';
 import { withSignedInStudent } from '@test/student';
 import { outbox } from '@/controller/outbox';
 import { GroupsModel } from '@/models/groups.models';
@@ -16,7 +16,7 @@ import {
   BasicWelcomePresenter,
   welcomePage,
 } from '@/view/ui/pages/welcome/presenter/welcome.presenter';
-import { saveFailedMessage, saveLostMessage } from '../../activity.exchanges';
+import { savedOfflineNotice, saveFailedMessage, saveLostMessage } from '../../activity.exchanges';
 import { tapGuardMs } from '../../tap.guard';
 import { askPage, speakFailedMessage } from '../presenter/ask.presenter';
 
@@ -216,12 +216,12 @@ describe('a run', () => {
     expect(toasts).toHaveBeenCalledTimes(3);
   });
 
-  it.each<[string, Reply | 'hang']>([
-    ['refused', { status: 500 }],
-    ['unanswered', 'hang'],
+  it.each<[string, Reply | 'hang', number]>([
+    ['refused', { status: 500 }, 1],
+    ['unanswered', 'hang', 0],
   ])(
     'a save %s goes on without toasts once the page is closed, until it is recorded once',
-    async (_case, failure) => {
+    async (_case, failure, toastsShown) => {
       tasksReply = { body: JSON.stringify(tasks(1)) };
       endReplies = [failure, failure, failure] as Reply[];
       const app = await openQuestions();
@@ -230,7 +230,9 @@ describe('a run', () => {
         await until(() => sent(paths.end).length === 1);
         advance(15_000);
       }
-      await until(() => toasts.mock.calls.length === 1);
+      // Refused, it says it tries again; unanswered, that it waits for the connection.
+      if (failure === 'hang') await until(shown(savedOfflineNotice));
+      else await until(() => toasts.mock.calls.length === 1);
       tap('Cancelar');
       expect(app.stack()).toEqual([screenNames.welcome]);
       expect(outbox.scheduled).toBe(true);
@@ -242,13 +244,39 @@ describe('a run', () => {
         await outbox.idle();
       }
       expect(sent(paths.end)).toHaveLength(4);
-      expect(toasts).toHaveBeenCalledTimes(1);
+      expect(toasts).toHaveBeenCalledTimes(toastsShown);
       expect(app.stack()).toEqual([screenNames.welcome]);
       advance(60_000);
       await outbox.idle();
       expect(sent(paths.end)).toHaveLength(4);
     },
   );
+});
+
+describe('a result made without a connection', () => {
+  it('says it waits for the connection, closes 3 s later, and goes out on the next answer', async () => {
+    tasksReply = { body: JSON.stringify(tasks(1)) };
+    const app = await openQuestions();
+    await server.close();
+    try {
+      answer('am');
+      await until(shown(savedOfflineNotice));
+      expect(screen.queryByText('Salvando suas informações de desempenho..')).toBeNull();
+      advance(2999);
+      expect(app.stack()).toEqual([screenNames.welcome, screenNames.ask]);
+      advance(1);
+      expect(app.stack()).toEqual([screenNames.welcome]);
+      expect(toasts).not.toHaveBeenCalled();
+    } finally {
+      await server.reopen();
+    }
+    // Any exchange answered now proves the connection: the result goes at once, not at the
+    // next step of its back-off.
+    expect(sent(paths.end)).toHaveLength(0);
+    await postForStatus('endpoint/tasks/groups/', []);
+    await until(() => sent(paths.end).length === 1);
+    expect(sent(paths.end)[0].form).toContainEqual(['hits', '1']);
+  });
 });
 
 describe('a result that cannot be saved', () => {

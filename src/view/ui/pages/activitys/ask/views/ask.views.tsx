@@ -155,6 +155,7 @@ function pageStatus(presenter: AskPresenter): React.ReactNode {
           style: [textStyleAskTitle, styles.centred, styles.sentence],
         },
       }}
+      notice={presenter.resultNotice}
     />
   );
 }

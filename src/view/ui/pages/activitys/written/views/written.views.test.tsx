@@ -12,6 +12,7 @@ import { createSpeechRecognizer } from '@/platform/speech.recognizer';
 import type { PageContext } from '@/platform/navigation';
 import { StartNotice } from '@/view/ui/pages/main/presenter/main.presenter';
 import { screenNames } from '@/view/ui/pages/route.names';
+import { savedOfflineNotice } from '../../activity.exchanges';
 import { tapGuardMs } from '../../tap.guard';
 import { writtenPage } from '../presenter/written.presenter';
 
@@ -178,6 +179,27 @@ it('closes three seconds after the result was saved', async () => {
   expect(app.stack()).not.toContain('Written');
   await settle(0);
   expect(app.results).toEqual([false]);
+});
+
+it('says a result made without a connection waits for it, and closes 3 s later', async () => {
+  const app = await open();
+  await server.close();
+  try {
+    for (const [written, spoken] of threeRight) {
+      read(written, spoken);
+      press('Próximo');
+    }
+    await until(() => screen.queryByText(savedOfflineNotice) !== null);
+    expect(screen.queryByText('Salvando suas informações de desempenho..')).toBeNull();
+    act(() => jest.advanceTimersByTime(2999));
+    expect(app.stack()).toContain('Written');
+    act(() => jest.advanceTimersByTime(1));
+    expect(app.stack()).not.toContain('Written');
+    await settle(0);
+    expect(app.results).toEqual([false]);
+  } finally {
+    await server.reopen();
+  }
 });
 
 it('retries a refused save every second, with a toast', async () => {

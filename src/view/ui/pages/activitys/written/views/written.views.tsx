@@ -291,6 +291,7 @@ function PageStatusFinish({ presenter }: PresenterProps) {
           style: [textStyleAskSubtitle, styles.centred, styles.below10],
         },
       }}
+      notice={presenter.resultNotice}
     />
   );
 }
