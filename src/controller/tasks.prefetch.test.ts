@@ -1,6 +1,7 @@
 import { withScriptedServer } from '../../test/server';
 import { ana, withStoredStudent } from '../../test/student';
 import { GroupsModel } from '../models/groups.models';
+import { readTask } from '../view/ui/pages/activitys/ask/presenter/ask.presenter';
 import { ListCache } from './list.cache.store';
 import { tasksList } from './requests/tasks.requests';
 import { prefetchTasks, questionGroups, tasksFreshForMs } from './tasks.prefetch';
@@ -26,8 +27,22 @@ const server = withScriptedServer(async (request) => {
   await new Promise((resolve) => setTimeout(resolve, 20));
   inFlight -= 1;
   if (group === '5') return { status: 500 };
-  return { body: JSON.stringify([{ task_title: `Group ${group}` }]) };
+  return { body: JSON.stringify(answers.get(group) ?? [task(`Group ${group}`)]) };
 });
+
+const task = (title: string, fields: Record<string, unknown> = {}) => ({
+  task_title: title,
+  task_question: 'I _ happy.',
+  task_option_a: 'am',
+  task_option_b: 'is',
+  task_option_c: '',
+  task_option_d: '',
+  task_option: 'am',
+  task_speech: '',
+  ...fields,
+});
+/** Answers of the groups that do not answer one good task. */
+const answers = new Map<string, unknown[]>();
 const asked = () => server.received.map((r) => Object.fromEntries(r.form).taskGroup);
 
 const group = (id: string, action = 'task') =>
@@ -36,18 +51,17 @@ const group = (id: string, action = 'task') =>
 beforeEach(() => {
   now = Date.now();
   mostInFlight = 0;
+  answers.clear();
 });
 
 it('keeps the tasks of each question group, two exchanges at a time', async () => {
   const groups = ['1', '2', '3', '2', '4'].map((id) => group(id));
   groups.push(group('9', 'creativeMode'), group('x1'));
   expect(questionGroups(groups)).toEqual([1, 2, 3, 4]);
-  expect(await prefetchTasks(credentials, groups, { cache })).toEqual([1, 2, 3, 4]);
+  expect(await prefetchTasks(credentials, groups, readTask, { cache })).toEqual([1, 2, 3, 4]);
   expect(asked()).toEqual(['1', '2', '3', '4']);
   expect(mostInFlight).toBe(2);
-  expect((await cache.read(ana.studentId, tasksList(3)))?.body).toEqual([
-    { task_title: 'Group 3' },
-  ]);
+  expect((await cache.read(ana.studentId, tasksList(3)))?.body).toEqual([task('Group 3')]);
 });
 
 it('asks only for the groups not kept within the last day, and goes on past a failure', async () => {
@@ -56,10 +70,22 @@ it('asks only for the groups not kept within the last day, and goes on past a fa
   const fetched = await prefetchTasks(
     credentials,
     ['1', '2', '5', '6'].map((id) => group(id)),
-    {
-      cache,
-    },
+    readTask,
+    { cache },
   );
   expect(asked()).toEqual(['2', '5', '6']);
   expect(fetched).toEqual([2, 6]);
+});
+
+it.each<[string, unknown[]]>([
+  ['no task at all', []],
+  ['a task without a key', [task('one'), { task_title: 'two' }]],
+  ['a task with a number for a text', [task('one'), task('two', { task_option: 1 })]],
+  ['an element that is not an object', [task('one'), 'two']],
+])('keeps the good tasks it has over an answer of %s', async (_case, answer) => {
+  const good = [task('kept')];
+  await cache.write(ana.studentId, tasksList(7), good, now - tasksFreshForMs);
+  answers.set('7', answer);
+  expect(await prefetchTasks(credentials, [group('7')], readTask, { cache })).toEqual([]);
+  expect((await cache.read(ana.studentId, tasksList(7)))?.body).toEqual(good);
 });

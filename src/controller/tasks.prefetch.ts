@@ -1,6 +1,7 @@
 // The tasks of the student's question groups, fetched in the background once the groups are
 // known, so that a question activity opens without the network.
 import type { GroupsModel } from '../models/groups.models';
+import type { JsonObject } from '../models/json.models';
 import type { StudentCredentials } from './http';
 import { listCache } from './list.cache';
 import type { ListCache } from './list.cache.store';
@@ -26,10 +27,25 @@ export function questionGroups(groups: readonly GroupsModel[]): number[] {
   return [...new Set(ids)];
 }
 
-/** Fetches and keeps the tasks not kept within the last day; resolves with the groups fetched. */
+/** True when every record reads as a task with `readTask`, and there is one at least. */
+function allRead(records: readonly JsonObject[], readTask: (o: JsonObject) => unknown): boolean {
+  try {
+    records.forEach((record) => readTask(record));
+  } catch {
+    return false;
+  }
+  return records.length > 0;
+}
+
+/**
+ * Fetches and keeps the tasks not kept within the last day; resolves with the groups fetched.
+ * `readTask` is the activity's own reader of a task record: an answer is kept only when it reads
+ * every record, so that an answer the activity could not use never replaces one it can.
+ */
 export async function prefetchTasks(
   credentials: StudentCredentials,
   groups: readonly GroupsModel[],
+  readTask: (o: JsonObject) => unknown,
   { cache = listCache, request = requestTaskRecords, now = () => Date.now() }: PrefetchInit = {},
 ): Promise<number[]> {
   const due: number[] = [];
@@ -43,7 +59,7 @@ export async function prefetchTasks(
       try {
         const records = await request(credentials, group);
         // An empty answer opens no activity: nothing worth keeping.
-        if (records.length === 0) continue;
+        if (!allRead(records, readTask)) continue;
         if (await cache.write(credentials.studentId, tasksList(group), records))
           fetched.push(group);
       } catch {

@@ -7,6 +7,7 @@ import { GroupsRequests, type GroupLevels } from '@/controller/requests/groups.r
 import { prefetchTasks } from '@/controller/tasks.prefetch';
 import { GroupsModel } from '@/models/groups.models';
 import { isJsonObject } from '@/models/json.models';
+import { readTask } from '../../activitys/ask/presenter/ask.presenter';
 import { useStudent } from '../../student.provider';
 import { useEndAccepted } from './end.accepted';
 import { GroupsTasks } from './groups.tasks.widgets';
@@ -41,7 +42,7 @@ export function Groups() {
       const levels = await new GroupsRequests(student).send();
       // For practice without the network: the question groups' tasks, kept ahead.
       const groups = levelNames.flatMap((n) => levels[n]);
-      void ignoreFailure(prefetchTasks(student, groups), 'fetching tasks ahead');
+      void ignoreFailure(prefetchTasks(student, groups, readTask), 'fetching tasks ahead');
       return levels;
     },
     // Once, when the view is first shown; a return from an activity fetches again.

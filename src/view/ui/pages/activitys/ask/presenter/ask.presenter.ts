@@ -45,7 +45,7 @@ type TaskRecord = Record<TaskKey, string>;
 
 const taskKeys = Object.keys(taskLists) as TaskKey[];
 
-function readTask(o: JsonObject): TaskRecord {
+export function readTask(o: JsonObject): TaskRecord {
   const task = {} as TaskRecord;
   for (const key of taskKeys) task[key] = requiredText(o, key);
   return task;
