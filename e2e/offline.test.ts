@@ -1,5 +1,7 @@
-import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
+import { goOffline, goOnline, withoutOnlineEvent } from './connection';
+import { makeNextBuild, nextBuildMark } from './deploy';
 import {
   answer,
   apiList,
@@ -8,6 +10,7 @@ import {
   demo,
   fakeRecogniser,
   fakeSpeaker,
+  openApp,
   questionGroup,
   records,
   resetServer,
@@ -17,26 +20,15 @@ import {
 
 // A student who has opened Brindo once uses it with no signal: the app starts from its service
 // worker, the lists come from the store's cache, a question group and a Creative mode group are
-// practised, and both runs reach the server once the signal is back.
+// practised, and both runs reach the server once the signal is back, whether or not the browser
+// says so. A new build deployed meanwhile runs at the next reload.
 
 test.use({ serviceWorkers: 'allow' });
 
 const offlineLine = /^Sem conexão\. Atualizado em \d\d\/\d\d às \d\d:\d\d\.$/;
+const savedOffline = 'Sem conexão. O resultado será enviado quando a conexão voltar.';
 
 const byGroup = (a: { group: string }, b: { group: string }) => a.group.localeCompare(b.group);
-
-const cut = (route: Route) => route.abort('internetdisconnected');
-
-/** No signal: the page's requests and the service worker's own fail alike. */
-async function goOffline(context: BrowserContext) {
-  await context.setOffline(true);
-  await context.route('**', cut);
-}
-
-async function goOnline(context: BrowserContext) {
-  await context.unroute('**', cut);
-  await context.setOffline(false);
-}
 
 /** Once the service worker has kept the app, it serves the page. */
 async function appKept(page: Page) {
@@ -56,6 +48,7 @@ test('opens, lists and practises without the network; the run is recorded when i
   await resetServer(request);
   await fakeSpeaker(page);
   await fakeRecogniser(page);
+  await withoutOnlineEvent(page);
   const { group, tasks } = await questionGroup(request);
   const session = await apiSession(request, demo.ana.email);
   const groups = await apiList(request, session, '/endpoint/tasks/groups/');
@@ -99,11 +92,19 @@ test('opens, lists and practises without the network; the run is recorded when i
   await expect(invoiceTile).toBeVisible();
   await expect(line.first()).toBeVisible();
 
+  // Each run's final page says its result waits for the connection, and closes by itself onto
+  // the kept groups.
+  const closedOnto = async () => {
+    await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+    await expect(tile).toBeVisible();
+    await expect(line).toBeVisible();
+  };
   await page.getByRole('tab', { name: 'Atividades' }).click();
   await tile.click();
   await answer(page, tasks, 7);
   await expect(page.getByRole('img', { name: 'Você acertou 70.0%' })).toBeVisible();
-  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText(savedOffline)).toBeVisible();
+  await closedOnto();
   await page.getByRole('button', { name: creative.task_group_name, exact: true }).click();
   await sentence(page, 1, 'I like dogs', 'i like dogs');
   await page.getByRole('button', { name: 'Próximo' }).click();
@@ -111,14 +112,18 @@ test('opens, lists and practises without the network; the run is recorded when i
   await page.getByRole('button', { name: 'Próximo' }).click();
   await sentence(page, 3, 'We eat fish', 'we eat');
   await page.getByRole('button', { name: 'Próximo' }).click();
-  await expect(page.getByText('Salvando suas informações de desempenho..')).toBeVisible();
+  await expect(page.getByText(savedOffline)).toBeVisible();
+  await closedOnto();
   expect(await records(request, demo.ana.email)).toMatchObject({
     starts: [],
     phrases: [],
     ends: [],
   });
 
+  // The signal is back and the browser says nothing: the first answer the app gets is proof
+  // enough, here the groups asked again with a tap on the offline line.
   await goOnline(context);
+  await line.click();
   await expect
     .poll(
       async () => {
@@ -140,8 +145,67 @@ test('opens, lists and practises without the network; the run is recorded when i
         { group: creative.task_group_id, hits: '9' },
       ].sort(byGroup),
     });
-  // The activity closes on the accepted result; the groups are fetched anew, and are current.
-  await expect(page.getByRole('tab', { name: 'Atividades' })).toBeVisible();
+  // The groups are current again.
   await expect(tile).toBeVisible();
   await expect(line).toHaveCount(0);
+});
+
+/** Every file the app's caches hold, as "cache name address". */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const kept: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) kept.push(`${name} ${request.url}`);
+    }
+    return kept;
+  });
+}
+
+test("a reload after a deploy runs the new build at once, and the old build's caches go", async ({
+  page,
+  context,
+}) => {
+  const build = makeNextBuild();
+  const welcome = page.getByRole('button', { name: 'Já sou aluno' });
+  const mark = () => page.evaluate(() => document.documentElement.dataset.build ?? null);
+  try {
+    await openApp(page);
+    await expect(welcome).toBeVisible();
+    await appKept(page);
+    await expect
+      .poll(async () => (await keptFiles(page)).some((f) => f.includes(build.oldBundle)))
+      .toBe(true);
+    expect(await mark()).toBeNull();
+
+    build.deploy();
+    await page.reload();
+    await expect(welcome).toBeVisible();
+    expect(await mark()).toBe(nextBuildMark);
+    // The new build's worker takes over from the page of its build; the old build's files go.
+    await expect
+      .poll(
+        async () => {
+          const kept = await keptFiles(page);
+          return {
+            old: kept.filter((f) => f.includes(build.oldBundle)).length,
+            new: kept.filter((f) => f.includes(build.newBundle)).length,
+            pages: new Set(
+              kept.filter((f) => f.startsWith('brindo-page-')).map((f) => f.split(' ')[0]),
+            ).size,
+          };
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual({ old: 0, new: 1, pages: 1 });
+
+    // Without the network, the build kept is the new one.
+    await goOffline(context);
+    await page.reload();
+    await expect(welcome).toBeVisible();
+    expect(await mark()).toBe(nextBuildMark);
+  } finally {
+    await goOnline(context);
+    build.restore();
+  }
 });

@@ -5,6 +5,7 @@
 // installed): workbox-build is loaded by a child process of this same file.
 // `node scripts/web.postbuild.mjs [dist]`
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,31 +126,79 @@ function compress(outDir) {
  */
 const mainBundle = /^_expo\/static\/js\/web\/(index|app)-[0-9a-f]+\.js$/;
 const mainBundleCache = 'brindo-main-bundle';
+const picturesCache = 'brindo-pictures';
+/** The message a page of this build sends a waiting worker of the same build. */
+export const takeOverMessage = 'brindo-take-over';
 
-/** sw.bundle.js, imported by sw.js: keeps this build's two bundles on activation, and no other. */
-function writeMainBundleKeeper(outDir) {
+/**
+ * sw.bundle.js, imported by sw.js before Workbox's own listeners, so that its fetch listener
+ * comes first:
+ * - navigations in the app's scope go to the network, and to this build's kept page only when it
+ *   fails. The page is kept in a cache of the build's own, not in the precache, which would
+ *   answer the scope's address (its directory index) before the network is asked.
+ * - a waiting worker takes over when a page of its own build asks (the page that a reload after
+ *   a deploy brought); a page of an older build never mixes its files with this one's.
+ * - at activation, this build's two bundles are kept, and every cache of an older build goes.
+ */
+function writeAppKeeper(outDir) {
   const bundles = [...files(outDir)]
     .map((f) => path.relative(outDir, f).split(path.sep).join('/'))
-    .filter((f) => mainBundle.test(f));
+    .filter((f) => mainBundle.test(f))
+    .sort();
+  const build = crypto.createHash('sha256').update(bundles.join('\n')).digest('hex').slice(0, 16);
   const source = `// Made by scripts/web.postbuild.mjs.
 const bundles = ${JSON.stringify(bundles)}.map((url) => new URL(url, self.location).href);
+const pageCache = ${JSON.stringify(`brindo-page-${build}`)};
+const pageUrl = new URL('index.html', self.registration.scope).href;
+const keptCaches = [pageCache, ${JSON.stringify(mainBundleCache)}, ${JSON.stringify(picturesCache)}];
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches.open(pageCache).then((cache) => cache.add(new Request(pageUrl, { cache: 'reload' }))),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.mode !== 'navigate' || !request.url.startsWith(self.registration.scope)) return;
+  event.stopImmediatePropagation();
+  event.respondWith(
+    fetch(request).catch(async (error) => {
+      const kept = await caches.open(pageCache).then((cache) => cache.match(pageUrl));
+      if (kept) return kept;
+      throw error;
+    }),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  const { data } = event;
+  if (data && data.type === ${JSON.stringify(takeOverMessage)} && bundles.includes(data.bundle))
+    self.skipWaiting();
+});
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.open(${JSON.stringify(mainBundleCache)}).then(async (cache) => {
+    (async () => {
+      // Workbox empties its precache of older builds' files itself.
+      for (const name of await caches.keys())
+        if (!name.includes('-precache-') && !keptCaches.includes(name)) await caches.delete(name);
+      const cache = await caches.open(${JSON.stringify(mainBundleCache)});
       for (const request of await cache.keys())
         if (!bundles.includes(request.url)) await cache.delete(request);
       for (const url of bundles) if (!(await cache.match(url))) await cache.add(url);
-    }),
+    })(),
   );
 });
 `;
   fs.writeFileSync(path.join(outDir, 'sw.bundle.js'), source);
 }
 
-/** The app's own files, kept by the service worker at install: with the main bundle (kept on
- * activation), all that a start offline needs. */
+/**
+ * The app's own files, kept by the service worker at install: with the page and the main bundle
+ * (kept by sw.bundle.js), all that a start offline needs.
+ */
 export const appShell = [
-  'index.html',
   // Every script: the two bundles (kept on activation instead) are left out below.
   '_expo/static/js/web/*.js',
   'assets/**/*.{wasm,woff2,woff,ttf,png,jpg,jpeg,gif,svg,mp3}',
@@ -162,12 +211,11 @@ export const picturesKept = 200;
 /**
  * sw.js, made with workbox-build. The app's files are served from the worker's cache; the page
  * itself comes from the network whenever there is one (so an online start always has the newest
- * build) and from the cache only without it. A new build's worker waits for the app's pages to
- * close, so that no running page mixes files of two builds. The course server's exchanges are
+ * build) and from the cache only without it (sw.bundle.js). The course server's exchanges are
  * POSTs and never pass through any cache here; its pictures are kept, at most `picturesKept`.
  */
 async function writeServiceWorker(outDir) {
-  writeMainBundleKeeper(outDir);
+  writeAppKeeper(outDir);
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
@@ -200,18 +248,12 @@ async function writeServiceWorker(outDir) {
       },
       {
         urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' && url.pathname.startsWith('/app'),
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: 'index.html' } },
-      },
-      {
-        urlPattern: ({ request, url }) =>
           request.method === 'GET' &&
           url.origin === self.location.origin &&
           (url.pathname.startsWith('/ui/assets/') || url.pathname === '/apple-touch-icon.png'),
         handler: 'StaleWhileRevalidate',
         options: {
-          cacheName: 'brindo-pictures',
+          cacheName: picturesCache,
           expiration: { maxEntries: picturesKept },
           cacheableResponse: { statuses: [200] },
         },
