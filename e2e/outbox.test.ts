@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { withoutOnlineEvent } from './connection';
 import {
   answer,
   countRequests,
   demo,
   fakeSpeaker,
   fault,
+  hideAndShow,
   neverAnswer,
   questionGroup,
   records,
@@ -109,3 +111,53 @@ test('"Sair" keeps a waiting result, which goes out when the same student signs 
     .toEqual([{ group: group.task_group_id, hits: '10' }]);
   expect(ends()).toBe(1);
 });
+
+const savedOffline = 'Sem conexão. O resultado será enviado quando a conexão voltar.';
+
+// However the app learns that the connection is back, a result made without it goes out once.
+for (const { back, onlineEvent, within } of [
+  {
+    back: 'the first answer after it (a tap on the offline line)',
+    onlineEvent: false,
+    within: 2000,
+  },
+  { back: 'the tab shown again', onlineEvent: false, within: 2000 },
+  { back: "the browser's online event", onlineEvent: true, within: 2000 },
+  { back: 'no sign at all: its back-off', onlineEvent: false, within: 31_000 },
+]) {
+  test(`a result made offline closes with its line, and goes out on ${back}`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    if (!onlineEvent) await withoutOnlineEvent(page);
+    const { group, tasks } = await questionGroup(request);
+    await signIn(page, demo.ana.email);
+    const tile = page.getByRole('button', { name: group.task_group_name, exact: true });
+    await tile.click();
+    await expect(page.getByText('Questão 1', { exact: false })).toBeVisible();
+    await context.setOffline(true);
+    await answer(page, tasks, 10);
+    await expect(page.getByText(savedOffline)).toBeVisible();
+    // The page closes by itself onto the kept groups.
+    const line = page.getByRole('button', { name: /^Sem conexão\. Atualizado em/ });
+    await expect(line).toBeVisible();
+    await expect(tile).toBeVisible();
+    expect((await records(request, demo.ana.email)).ends).toEqual([]);
+
+    await context.setOffline(false);
+    if (back.includes('tap')) await line.click();
+    if (back.includes('tab')) await hideAndShow(page);
+    await expect
+      .poll(async () => (await records(request, demo.ana.email)).ends, {
+        timeout: within,
+        intervals: [100],
+      })
+      .toEqual([{ group: group.task_group_id, hits: '10' }]);
+    // Accepted once, it is never sent again.
+    await expect(line).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect((await records(request, demo.ana.email)).ends).toHaveLength(1);
+  });
+}
