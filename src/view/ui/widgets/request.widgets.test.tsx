@@ -150,6 +150,29 @@ describe('with a cached list', () => {
     expect(answer.pending).toHaveLength(2);
   });
 
+  it.each([
+    ['answered, it is not sent again', true, 2],
+    ['failed, it is sent again at once', false, 3],
+  ])('a return while the request is on its way: %s', async (_case, answers, sends) => {
+    await cache.write(ana.studentId, 'names', [{ name: 'kept' }], receivedAt);
+    const answer = deferred();
+    const { result, connection } = renderCached(() => answer.send().then((n) => [n]));
+    await act(async () => answer.pending[0].reject(new RequestError({ kind: 'network' }, 'x')));
+    await until(() => result.current.state.kind === 'ok' && !!result.current.state.cached?.offline);
+    // The student asks again; the connection's return is told while that request is out.
+    act(() => result.current.refresh());
+    act(() => connection.set(false));
+    act(() => connection.set(true));
+    expect(answer.pending).toHaveLength(2);
+    await act(async () =>
+      answers
+        ? answer.pending[1].resolve('new')
+        : answer.pending[1].reject(new RequestError({ kind: 'network' }, 'x')),
+    );
+    await settle();
+    expect(answer.pending).toHaveLength(sends);
+  });
+
   it('never draws the list of another student', async () => {
     await cache.write(ana.studentId, 'names', [{ name: 'Ana' }], receivedAt);
     const wrapper = ({ children }: { children: React.ReactNode }) => (

@@ -61,6 +61,10 @@ export function useLatestRequest<T>(
   const stateNow = useRef(state);
   // The last answer this view received, for a failure that comes before the cache is read back.
   const lastGood = useRef<{ whose: string; value: T; receivedAt: number } | null>(null);
+  // The latest request has not come back yet: a sign that the connection is back waits for it.
+  const inFlight = useRef(false);
+  const askAgainIfFailed = useRef(false);
+  const askAgain = useRef(() => undefined as void);
   const { connection } = useAdapters();
   useEffect(() => {
     sendNow.current = send;
@@ -106,10 +110,13 @@ export function useLatestRequest<T>(
           });
         }
       });
+      inFlight.current = true;
       sendNow.current().then(
         (value) => {
           // An answer overtaken by a newer request is neither drawn nor kept.
           if (run !== latest.current) return;
+          inFlight.current = false;
+          askAgainIfFailed.current = false;
           settle({ kind: 'ok', value });
           if (!cached) return;
           lastGood.current = { whose, value, receivedAt: Date.now() };
@@ -119,6 +126,8 @@ export function useLatestRequest<T>(
           );
         },
         async (error: unknown) => {
+          if (run !== latest.current) return;
+          inFlight.current = false;
           const kept = lastGood.current?.whose === whose ? lastGood.current : await earlier;
           if (kept) {
             settle({
@@ -126,12 +135,17 @@ export function useLatestRequest<T>(
               value: kept.value,
               cached: { receivedAt: kept.receivedAt, offline: true },
             });
-            return;
+          } else {
+            settle({
+              kind: 'failed',
+              failure: error instanceof RequestError ? error.failure : undefined,
+            });
           }
-          settle({
-            kind: 'failed',
-            failure: error instanceof RequestError ? error.failure : undefined,
-          });
+          // The connection came back while this request was on its way, too late for it.
+          if (askAgainIfFailed.current && run === latest.current) {
+            askAgainIfFailed.current = false;
+            askAgain.current();
+          }
         },
       );
     },
@@ -167,10 +181,18 @@ export function useLatestRequest<T>(
     start();
   }, [start]);
 
-  // Back online: what the server could not give is asked for again, with no loader.
+  // Back online: what the server could not give is asked for again, with no loader. A request
+  // on its way is not sent twice: it is sent again only if it fails.
+  useEffect(() => {
+    askAgain.current = refresh;
+  }, [refresh]);
   useEffect(
     () =>
       connection.onReturn(() => {
+        if (inFlight.current) {
+          askAgainIfFailed.current = true;
+          return;
+        }
         const now = stateNow.current;
         if (now.kind === 'failed' || (now.kind === 'ok' && now.cached?.offline)) refresh();
       }),
