@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { e2eSettings } from '../scripts/e2e.settings.mjs';
 
-const served = path.resolve(e2eSettings.distDir);
+const repository = path.resolve(__dirname, '..');
+const served = path.join(repository, e2eSettings.distDir);
 const previous = `${served}.previous`;
 const next = `${served}.next`;
 
@@ -53,7 +54,7 @@ export function makeNextBuild(): Deploy {
     for (const copy of ['.br', '.gz']) fs.rmSync(path.join(next, file + copy), { force: true });
   const made = spawnSync(
     process.execPath,
-    ['scripts/web.postbuild.mjs', '--service-worker', next],
+    [path.join(repository, 'scripts/web.postbuild.mjs'), '--service-worker', next],
     { stdio: 'ignore' },
   );
   if (made.status !== 0) throw new Error('The second build has no service worker');
