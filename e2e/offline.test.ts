@@ -45,6 +45,8 @@ test('opens, lists and practises without the network; the run is recorded when i
   context,
   request,
 }) => {
+  // Two whole runs, tab after tab: longer than most roads on a busy machine.
+  test.setTimeout(120_000);
   await resetServer(request);
   await fakeSpeaker(page);
   await fakeRecogniser(page);

@@ -130,7 +130,8 @@ for (const { back, onlineEvent, within } of [
     context,
     request,
   }) => {
-    test.setTimeout(90_000);
+    // A whole run, and up to a full back-off step.
+    test.setTimeout(120_000);
     if (!onlineEvent) await withoutOnlineEvent(page);
     const { group, tasks } = await questionGroup(request);
     await signIn(page, demo.ana.email);
