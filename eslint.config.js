@@ -11,6 +11,10 @@ const appRoots = [
   './src/root.tsx',
   './src/root.web.tsx',
   './src/app.navigator.tsx',
+  './src/app.stack.tsx',
+  './src/app.providers.tsx',
+  './src/app.watchers.tsx',
+  './src/start.page.tsx',
   './src/start.cover.tsx',
 ];
 

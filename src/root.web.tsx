@@ -14,9 +14,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppEntry, MainApp } from './app.navigator';
 import { ignoreFailure } from './controller/ignore.failure';
+import { showWelcomeAddress } from './platform/address.bar';
 import { whenIdle } from './platform/later.load';
 import { holdTheStore } from './platform/one.tab';
 import { registerServiceWorker } from './platform/service.worker';
+import { startPageMs } from './platform/start.delay';
 import { outOfSight, startPageShownForMs } from './platform/start.page';
 import { Cover, StartPageView } from './start.cover';
 import { storeMayExist } from './platform/store.presence';
@@ -82,10 +84,12 @@ export function Root({ titleFont }: { titleFont: Promise<void> }) {
       // It is drawn beneath the start page as soon as it may be, which leaves one style change
       // for when it is due.
       const due = new Promise((resolve) =>
-        setTimeout(resolve, Math.max(0, 500 - startPageShownForMs())),
+        setTimeout(resolve, Math.max(0, startPageMs - startPageShownForMs())),
       );
       await ignoreFailure(titleFont, 'loading the title font');
       if (!live.current) return;
+      // Whatever the page was loaded at, nobody is signed in here: the welcome screen's own.
+      showWelcomeAddress();
       setStage((now) => (now.name === 'start' ? { name: 'welcome' } : now));
       await due;
       if (!live.current) return;

@@ -3,7 +3,8 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppNavigator, type StartPageCover } from '../src/app.navigator';
+import { AppNavigator } from '../src/app.stack';
+import type { StartPageCover } from '../src/start.page';
 import type { Adapters } from '../src/platform/adapters';
 import { navigationRef, type PageRoute } from '../src/platform/navigation';
 

@@ -41,6 +41,7 @@ import { registerActivities } from './routes/activities.ts';
 import { registerGroups } from './routes/groups.ts';
 import { registerInvoices } from './routes/invoices.ts';
 import { registerLogin } from './routes/login.ts';
+import { registerLogout } from './routes/logout.ts';
 import { registerPages, registerPictures, registerWebApp } from './routes/site.ts';
 import { registerTestHooks } from './routes/testHooks.ts';
 import { registerTrophies } from './routes/trophies.ts';
@@ -310,6 +311,7 @@ async function configure(
     hashTimes,
     waitMs: throttle.pace.loginWaitMs,
   });
+  registerLogout(app, context);
   registerGroups(app, context);
   registerTrophies(app, context);
   registerInvoices(app, context);

@@ -280,6 +280,7 @@ export class Sessions {
   private readonly trim;
   private readonly purgeExpired;
   private readonly find;
+  private readonly remove;
 
   constructor(db: Db) {
     this.insert = db.prepare<[number, Buffer, Buffer, number]>(
@@ -295,6 +296,17 @@ export class Sessions {
         'SELECT key_hash FROM sessions WHERE student_id = ? AND api_hash = ? AND created_at > ?',
       )
       .pluck();
+    this.remove = db.prepare<[number, Buffer, Buffer]>(
+      'DELETE FROM sessions WHERE student_id = ? AND api_hash = ? AND key_hash = ?',
+    );
+  }
+
+  /** Ends the session these secrets open, if it is live: from now on they are refused. */
+  revoke(studentId: number | undefined, secrets: Partial<SessionSecrets>): boolean {
+    if (this.verify(studentId, secrets) === null) return false;
+    const apiHash = sha256(secrets.api!);
+    const key = keyHash(apiHash, secrets.token!, secrets.hash!);
+    return this.remove.run(studentId!, apiHash, key).changes > 0;
   }
 
   /** Opens a session; only hashes of the secrets are kept, the clear values go to the student once. */

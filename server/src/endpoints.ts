@@ -9,6 +9,8 @@ export const ENDPOINTS = {
   start: 'endpoint/tasks/start/',
   phrases: 'endpoint/tasks/phrases/',
   end: 'endpoint/tasks/end/',
+  /** Not among the course's own: ends a session at once (the app's "Sair"). */
+  logout: 'endpoint/student/logout/',
 } as const;
 
 export type Endpoint = (typeof ENDPOINTS)[keyof typeof ENDPOINTS];

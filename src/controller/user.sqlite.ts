@@ -90,6 +90,9 @@ export class UserDatabaseHelper {
     try {
       // SQLCipher reads the file with the key given before the first statement: nothing before it.
       if (key !== null) await db.execAsync(`PRAGMA key = "x'${key}'"`);
+      // What is deleted is overwritten, not only unlinked: a signed-out student's credentials
+      // must not be readable from the file's free space.
+      await db.execAsync('PRAGMA secure_delete = ON');
       const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
       const version = row?.user_version ?? 0;
       if (version < UserDatabaseHelper.databaseVersion) {
@@ -194,6 +197,21 @@ export class UserDatabaseHelper {
     await deleteListCache(db);
     const result = await db.runAsync('DELETE FROM ' + UserDatabaseHelper.table);
     return result.changes;
+  }
+
+  /**
+   * Rewrites the file without its free pages, and empties the write-ahead log, once the
+   * student's row has gone: nothing of it is left anywhere in the file's bytes.
+   */
+  clearFreedPages(): Promise<void> {
+    // After any transaction under way: VACUUM cannot run inside one.
+    const run = UserDatabaseHelper.transactions.then(async () => {
+      const db = await this.database;
+      await db.execAsync('VACUUM');
+      await db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
+    });
+    UserDatabaseHelper.transactions = run.catch(() => undefined);
+    return run;
   }
 
   /**

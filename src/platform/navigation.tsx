@@ -16,6 +16,7 @@ import React, { useCallback, useEffect, useMemo } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { PageOnTopContext } from './page.on.top';
+import type { AddressParams, PageParams, RootStackParamList, ScreenName } from './routes';
 
 /**
  * The iOS slide from the right edge, closed by dragging back, on every platform. Named in full:
@@ -34,10 +35,14 @@ export const ordinaryTransition: StackNavigationOptions = {
   gestureEnabled: Platform.OS === 'ios',
 };
 
-export interface PageRoute<P extends object = object> {
-  screen: string;
-  props: P;
-}
+type AddressOf<S extends ScreenName> = AddressParams[S] extends undefined
+  ? { address?: undefined }
+  : { address: AddressParams[S] };
+
+/** A page to open: its screen, the props its component receives, and its address params. */
+export type PageRoute<P extends object = object> = {
+  [S in ScreenName]: { screen: S; props: P } & AddressOf<S>;
+}[ScreenName];
 
 export interface PageContext {
   /** Opens `page` above the stack; resolves with its result once it has closed, in any way. */
@@ -47,6 +52,8 @@ export interface PageContext {
    * transition: something covers the stack, so a slide would only cost time.
    */
   replace(page: PageRoute, how?: { unseen?: boolean }): void;
+  /** A new stack holding `page` alone: nothing beneath it stays in the app. */
+  resetTo(page: PageRoute): void;
   /** Closes the page this context belongs to, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
   /**
@@ -54,12 +61,12 @@ export interface PageContext {
    * whatever way; returns the unsubscribe.
    */
   onClosing(listener: () => void): () => void;
+  /** Changes this page's address params (the address bar on the web shows them). */
+  setAddress(params: Record<string, string>): void;
   readonly screenWidth: number;
 }
 
-type PageParams = { pageId: string; unseen?: boolean };
-
-export const navigationRef = createNavigationContainerRef<Record<string, PageParams>>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 interface PageEntry {
   props: object;
@@ -101,23 +108,26 @@ export function pushPage<R>(page: PageRoute): Promise<R | undefined> {
 function push<R>(page: PageRoute): Promise<R | undefined> {
   return new Promise((resolve) => {
     const pageId = register(page, (result) => resolve(result as R | undefined));
-    navigationRef.dispatch(StackActions.push(page.screen, { pageId }));
+    navigationRef.dispatch(StackActions.push(page.screen, { ...page.address, pageId }));
   });
 }
 
 function replace(page: PageRoute, how: { unseen?: boolean } = {}): void {
   const params: PageParams = { pageId: register(page), ...(how.unseen ? { unseen: true } : {}) };
   // Dispatched from the root with no source route, so the router replaces the topmost page.
-  navigationRef.dispatch(StackActions.replace(page.screen, params));
+  navigationRef.dispatch(StackActions.replace(page.screen, { ...page.address, ...params }));
 }
 
 export type ScreenOptions =
   StackNavigationOptions | ((props: { route: RouteProp<ParamListBase> }) => StackNavigationOptions);
 
+const isPageParams = (params: unknown): params is PageParams =>
+  typeof params === 'object' && params !== null && 'pageId' in params;
+
 /** `options`, but none of its transition for a page that was put in place unseen. */
 export function unlessUnseen(options: StackNavigationOptions): ScreenOptions {
   return ({ route }) =>
-    (route.params as PageParams | undefined)?.unseen
+    isPageParams(route.params) && route.params.unseen
       ? {
           ...options,
           animation: 'none',
@@ -130,8 +140,7 @@ export function unlessUnseen(options: StackNavigationOptions): ScreenOptions {
 export function closePage(page: PageRoute): void {
   const state = navigationRef.getRootState();
   const route = state?.routes.find((r) => {
-    const pageId = (r.params as PageParams | undefined)?.pageId;
-    const entry = pageId === undefined ? undefined : pages.get(pageId);
+    const entry = isPageParams(r.params) ? pages.get(r.params.pageId) : undefined;
     return entry !== undefined && !entry.closed && entry.props === page.props;
   });
   if (state === undefined || route === undefined) return;
@@ -143,21 +152,27 @@ export function resetTo(page: PageRoute): void {
   navigationRef.dispatch(
     CommonActions.reset({
       index: 0,
-      routes: [{ name: page.screen, params: { pageId: register(page) } }],
+      routes: [{ name: page.screen, params: { ...page.address, pageId: register(page) } }],
     }),
   );
 }
 
-function contextFor(pageId: string, goBack: () => void): PageContext {
+interface PageNavigation {
+  goBack(): void;
+  setParams(params: object): void;
+}
+
+function contextFor(pageId: string, navigation: PageNavigation): PageContext {
   return {
     push,
     replace,
+    resetTo,
     pop(result) {
       const entry = pages.get(pageId);
       // A timer may fire after its page has gone; closing it twice must not pop another page.
       if (!entry || entry.closed) return;
       entry.result = result;
-      goBack();
+      navigation.goBack();
     },
     onClosing(listener) {
       const entry = pages.get(pageId);
@@ -169,6 +184,10 @@ function contextFor(pageId: string, goBack: () => void): PageContext {
       return () => {
         entry.closing.delete(listener);
       };
+    },
+    setAddress(params) {
+      const entry = pages.get(pageId);
+      if (entry && !entry.closed) navigation.setParams(params);
     },
     get screenWidth() {
       return Dimensions.get('window').width;
@@ -183,7 +202,7 @@ export function usePageContext(): PageContext {
   const pageId = React.useContext(PageIdContext);
   const navigation = useNavigation();
   if (pageId === null) throw new Error('usePageContext outside a page');
-  return useMemo(() => contextFor(pageId, () => navigation.goBack()), [pageId, navigation]);
+  return useMemo(() => contextFor(pageId, navigation), [pageId, navigation]);
 }
 
 /** Asks, when called, whether the page being drawn is the one on top of the stack. */
@@ -195,7 +214,7 @@ export function usePageOnTop(): () => boolean {
 /** Wraps a page component as a stack screen that takes its props from the page registry. */
 export function pageScreen<P extends object>(Component: React.ComponentType<P>) {
   function PageScreen() {
-    const route = useRoute<RouteProp<Record<string, PageParams>, string>>();
+    const route = useRoute<RouteProp<RootStackParamList>>();
     const navigation = useNavigation();
     const { pageId } = route.params;
     const entry = pages.get(pageId);

@@ -16,7 +16,7 @@ jest.mock('expo-splash-screen', () => ({
 const store = withStoredStudent(null);
 
 it('keeps the system splash up until the start page has drawn, then lets it go once', async () => {
-  setup({ screen: screenNames.start, props: { presenter: new BasicMainPresenter(store) } });
+  setup({ screen: screenNames.start, props: { presenter: new BasicMainPresenter({ store }) } });
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
   expect(SplashScreen.hide).not.toHaveBeenCalled();
   const loader = screen.getByRole('progressbar', { name: 'Carregando' });

@@ -43,4 +43,6 @@ export const colors = {
   toastError: '#F44336',
   toastAlert: '#FF5252',
   toastPlain: '#000000',
+  /** The ring round the control the keyboard is on: 3:1 or more against white, grey and black. */
+  focusRing: '#1565C0',
 } as const;

@@ -88,7 +88,7 @@ describe('at font scale 2 on a phone on its side', () => {
     [
       'the groups',
       async () => {
-        setup(homePage(new BasicHomePresenter(store)));
+        setup(homePage(new BasicHomePresenter({ store })));
         await until(
           () => screen.queryByRole('button', { name: 'Present perfect continuous' }) !== null,
         );
@@ -97,7 +97,7 @@ describe('at font scale 2 on a phone on its side', () => {
     [
       'the trophies',
       async () => {
-        setup(homePage(new BasicHomePresenter(store)));
+        setup(homePage(new BasicHomePresenter({ store })));
         await until(() => screen.queryByRole('tab', { name: 'Troféus' }) !== null);
         fireEvent.press(screen.getByRole('tab', { name: 'Troféus' }));
         await until(() => screen.queryByRole('image', { name: 'T' }) !== null);
@@ -106,7 +106,7 @@ describe('at font scale 2 on a phone on its side', () => {
     [
       'the invoices',
       async () => {
-        setup(homePage(new BasicHomePresenter(store)));
+        setup(homePage(new BasicHomePresenter({ store })));
         await until(() => screen.queryByRole('tab', { name: 'Mensalidades' }) !== null);
         fireEvent.press(screen.getByRole('tab', { name: 'Mensalidades' }));
         await until(() => screen.queryByRole('button', { name: invoice.invoice_name }) !== null);
@@ -130,7 +130,7 @@ describe('at font scale 2 on a phone on its side', () => {
     [
       'the login',
       async () => {
-        setup(loginPage(new BasicLoginPresenter(store)));
+        setup(loginPage(new BasicLoginPresenter({ store })));
         await settle();
       },
     ],

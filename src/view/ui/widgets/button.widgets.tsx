@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import '@/platform/focus.ring';
+
 import { colors } from '../../styles/colors';
 
 interface ButtonProps {

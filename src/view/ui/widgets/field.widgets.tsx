@@ -1,5 +1,7 @@
-import React, { forwardRef, useImperativeHandle, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import '@/platform/focus.ring';
 
 import { colors } from '../../styles/colors';
 
@@ -10,11 +12,23 @@ interface FieldProps {
   obscure: boolean;
   /** Hears every change of the text, an erasure too. */
   onChangeText?: (text: string) => void;
+  /** What the text is, for autofill and the keyboard, and what Enter does. */
+  entry?: Pick<
+    TextInputProps,
+    | 'autoComplete'
+    | 'keyboardType'
+    | 'inputMode'
+    | 'textContentType'
+    | 'returnKeyType'
+    | 'submitBehavior'
+    | 'onSubmitEditing'
+  >;
 }
 
 export interface FieldHandle {
   /** Runs the validation rule and shows its message; true when the text is valid. */
   validate(): boolean;
+  focus(): void;
 }
 
 /** The validation rule: an empty text is invalid. */
@@ -23,9 +37,10 @@ export function fieldError(text: string, emptyMessage: string): string | null {
 }
 
 export const Field = forwardRef<FieldHandle, FieldProps>(function Field(
-  { hint, label, emptyMessage, obscure, onChangeText: onChange },
+  { hint, label, emptyMessage, obscure, onChangeText: onChange, entry },
   ref,
 ) {
+  const input = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -35,6 +50,9 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(
       const message = fieldError(text, emptyMessage);
       setError(message);
       return message === null;
+    },
+    focus() {
+      input.current?.focus();
     },
   }));
 
@@ -55,6 +73,7 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(
           {label}
         </Text>
         <TextInput
+          ref={input}
           accessibilityLabel={label}
           style={styles.input}
           value={text}
@@ -68,6 +87,7 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus={false}
+          {...entry}
         />
       </View>
       {error !== null && <Text style={styles.error}>{error}</Text>}

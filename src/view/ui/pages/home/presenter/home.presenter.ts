@@ -1,8 +1,12 @@
+import type { StudentCredentials } from '@/controller/http';
+import { ignoreFailure } from '@/controller/ignore.failure';
 import { outbox as appOutbox, type Outbox } from '@/controller/outbox';
+import { LogoutRequests } from '@/controller/requests/logout.requests';
 import { signedInStudent, type SignedInStudent } from '@/controller/student';
 import { UserDatabaseHelper } from '@/controller/user.sqlite';
 import { withPlatform, type Adapters } from '@/platform/adapters';
 import type { PageContext, PageRoute } from '@/platform/navigation';
+import { homeTabPaths } from '@/platform/routes';
 import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
 import { screenNames } from '../../route.names';
 
@@ -10,22 +14,49 @@ import { screenNames } from '../../route.names';
 export type HomeTab = 0 | 1 | 2;
 
 export interface HomePresenter {
+  /** The bottom-navigation index the screen opens on. */
+  readonly firstTab: HomeTab;
   /** The tab a bottom-navigation index shows, or null for none; the page draws it. */
   setFragments(index: number): HomeTab | null;
   loadData(callback: () => void): Promise<void>;
   logout(context: PageContext): Promise<void>;
 }
 
-export class BasicHomePresenter implements HomePresenter {
-  private readonly adapters: Adapters;
+export interface HomePresenterOptions {
+  store?: UserDatabaseHelper;
+  adapters?: Partial<Adapters>;
+  outbox?: Outbox;
+  student?: SignedInStudent;
+  firstTab?: HomeTab;
+  /** Ends a session on the server; the sign-out never waits for it. */
+  endSession?: (credentials: StudentCredentials) => Promise<unknown>;
+}
 
-  constructor(
-    readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
-    adapters: Partial<Adapters> = {},
-    private readonly outbox: Outbox = appOutbox,
-    private readonly student: SignedInStudent = signedInStudent,
-  ) {
+const endSessionOnServer = (credentials: StudentCredentials) =>
+  new LogoutRequests(credentials).send();
+
+export class BasicHomePresenter implements HomePresenter {
+  readonly store: UserDatabaseHelper;
+  readonly firstTab: HomeTab;
+  private readonly adapters: Adapters;
+  private readonly outbox: Outbox;
+  private readonly student: SignedInStudent;
+  private readonly endSession: (credentials: StudentCredentials) => Promise<unknown>;
+
+  constructor({
+    store = UserDatabaseHelper.instance,
+    adapters = {},
+    outbox = appOutbox,
+    student = signedInStudent,
+    firstTab = 0,
+    endSession = endSessionOnServer,
+  }: HomePresenterOptions = {}) {
+    this.store = store;
     this.adapters = withPlatform(adapters);
+    this.outbox = outbox;
+    this.student = student;
+    this.firstTab = firstTab;
+    this.endSession = endSession;
   }
 
   /** Reads the stored student, once: the tabs and the screens they open take it from here. */
@@ -42,15 +73,23 @@ export class BasicHomePresenter implements HomePresenter {
     return index === 0 || index === 1 || index === 2 ? index : null;
   }
 
+  /**
+   * Signs out: the stored student goes, the file keeps no trace of it, the server is asked to
+   * end the session (without waiting), and a welcome screen stands alone on the stack.
+   */
   async logout(context: PageContext): Promise<void> {
+    const credentials = await this.store.queryCredentials().catch(() => null);
     const removed = await this.store.deleteAll();
     if (removed !== 1) return;
     this.student.set(null);
-    context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)));
+    void ignoreFailure(this.store.clearFreedPages(), 'clearing the signed-out student');
+    if (credentials) void ignoreFailure(this.endSession(credentials), 'ending the session');
+    context.resetTo(welcomePage(new BasicWelcomePresenter(this.adapters)));
   }
 }
 
 export const homePage = (presenter: HomePresenter): PageRoute<{ presenter: HomePresenter }> => ({
   screen: screenNames.home,
   props: { presenter },
+  address: { tab: homeTabPaths[presenter.firstTab] },
 });

@@ -47,7 +47,7 @@ function deferred<T>() {
 }
 
 async function openInvoices(): Promise<Setup> {
-  const app = setup(homePage(new BasicHomePresenter(store)));
+  const app = setup(homePage(new BasicHomePresenter({ store })));
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen());
   fireEvent.press(tab('Mensalidades'));
   return app;

@@ -86,7 +86,7 @@ const listOf = (...names: string[]): Reply => ({
 
 async function openList(list: ListCase) {
   current = list;
-  setup(homePage(new BasicHomePresenter(store)));
+  setup(homePage(new BasicHomePresenter({ store })));
   await waitFor(() => expect(screen.queryByRole('tab', { name: 'Troféus' })).toBeOnTheScreen());
   await settle();
   list.select();

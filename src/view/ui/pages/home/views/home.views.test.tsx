@@ -30,7 +30,7 @@ it('reads the stored student once, in order, and hands the credentials to the vi
       return original();
     });
   }
-  const presenter = new BasicHomePresenter(store);
+  const presenter = new BasicHomePresenter({ store });
   setup(homePage(presenter));
   expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
   await settle(100);
@@ -59,7 +59,7 @@ it('reads the stored student once, in order, and hands the credentials to the vi
 });
 
 it('keeps the loader but lets the bar work while the store cannot be read', async () => {
-  setup(homePage(new BasicHomePresenter(store)));
+  setup(homePage(new BasicHomePresenter({ store })));
   fireEvent.press(tab('Troféus'));
   await settle(100);
   expect(tab('Troféus')).toBeSelected();
@@ -68,7 +68,7 @@ it('keeps the loader but lets the bar work while the store cannot be read', asyn
 
 it('logs out to a new welcome screen when exactly one row was removed', async () => {
   await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
-  const app = setup(homePage(new BasicHomePresenter(store)));
+  const app = setup(homePage(new BasicHomePresenter({ store })));
   await settle(100);
   fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
   await settle(100);
@@ -79,7 +79,7 @@ it('logs out to a new welcome screen when exactly one row was removed', async ()
 it.each([0, 2])('stays on home, without a message, when logout removes %i rows', async (rows) => {
   for (let i = 0; i < rows; i += 1)
     await store.insertUser(String(10 + i), 'Ana', 'a', 't', 'h', '1');
-  const app = setup(homePage(new BasicHomePresenter(store)));
+  const app = setup(homePage(new BasicHomePresenter({ store })));
   await settle(100);
   fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
   await settle(100);
@@ -101,7 +101,7 @@ it('sends a result left waiting when it opens, and shows the groups anew once it
     },
     Date.now(),
   );
-  setup(homePage(new BasicHomePresenter(store)));
+  setup(homePage(new BasicHomePresenter({ store })));
   await until(
     () => server.received.filter((r) => r.path === '/endpoint/tasks/groups/').length === 2,
   );

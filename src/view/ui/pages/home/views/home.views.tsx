@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/view/ui/widgets/icons';
 import { ignoreFailure } from '@/controller/ignore.failure';
 import { usePageContext } from '@/platform/navigation';
+import { homeTabPaths } from '@/platform/routes';
 import { useToastClearance } from '@/platform/toast';
 import { FitText, wholeLabel } from '@/view/ui/widgets/fit.text.widgets';
 import { Loader } from '@/view/ui/widgets/loader.widgets';
@@ -30,7 +31,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
   const insets = useSafeAreaInsets();
   const onBarLayout = useToastClearance();
   const [loaded, setLoaded] = useState(false);
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState<number>(presenter.firstTab);
   // Grows on every tap of the bar: a tap reloads the body even on the item already selected.
   const [reloadKey, setReloadKey] = useState(0);
 
@@ -44,6 +45,8 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
   const onItemTapped = (index: number) => {
     setSelectedIndex(index);
     setReloadKey((k) => k + 1);
+    const tab = homeTabPaths[index];
+    if (tab !== undefined) context.setAddress({ tab });
   };
 
   return (

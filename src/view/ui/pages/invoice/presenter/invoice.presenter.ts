@@ -160,4 +160,5 @@ export const invoicePage = (
 ): PageRoute<InvoicePageProps> => ({
   screen: screenNames.invoice,
   props: { presenter, invoice },
+  address: { id: invoice.invoiceId ?? '' },
 });

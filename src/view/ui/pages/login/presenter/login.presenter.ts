@@ -23,13 +23,17 @@ const loginThrottledMessage =
 const loginUnreachableMessage =
   'Não foi possível conectar ao servidor. Verifique sua internet e tente novamente.';
 
+export interface LoginPresenterOptions {
+  store?: UserDatabaseHelper;
+  adapters?: Partial<Adapters>;
+}
+
 export class BasicLoginPresenter implements LoginPresenter {
+  readonly store: UserDatabaseHelper;
   private readonly adapters: Adapters;
 
-  constructor(
-    readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
-    adapters: Partial<Adapters> = {},
-  ) {
+  constructor({ store = UserDatabaseHelper.instance, adapters = {} }: LoginPresenterOptions = {}) {
+    this.store = store;
     this.adapters = withPlatform(adapters);
   }
 
@@ -70,7 +74,10 @@ export class BasicLoginPresenter implements LoginPresenter {
         ...loginToast,
         background: toastColors.black,
       });
-      context.replace(homePage(new BasicHomePresenter(this.store, this.adapters)));
+      // The home screen alone: the login, with what was typed in it, leaves the app.
+      context.resetTo(
+        homePage(new BasicHomePresenter({ store: this.store, adapters: this.adapters })),
+      );
     } else {
       this.showFailure(loginNotStoredMessage);
     }

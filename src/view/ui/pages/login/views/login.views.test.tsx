@@ -27,7 +27,7 @@ beforeEach(async () => {
 });
 
 function openLogin() {
-  return setup(loginPage(new BasicLoginPresenter(store, { toast })));
+  return setup(loginPage(new BasicLoginPresenter({ store, adapters: { toast } })));
 }
 
 function typeAndTap(email: string, password: string) {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { usePageContext } from '@/platform/navigation';
 import { openProgressDialog } from '@/platform/progress.dialog';
 import { Button } from '@/view/ui/widgets/button.widgets';
 import { Column } from '@/view/ui/widgets/column.widgets';
-import { Field } from '@/view/ui/widgets/field.widgets';
+import { Field, type FieldHandle } from '@/view/ui/widgets/field.widgets';
 import { BackButton, TopBar } from '@/view/ui/widgets/top.bar.widgets';
 import type { LoginPresenter } from '../presenter/login.presenter';
 import { EmailViewModel, PasswordViewModel } from '../viewmodel/login.viewmodel';
@@ -23,6 +23,7 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
   const insets = useSafeAreaInsets();
   const [emailModel] = useState(() => new EmailViewModel());
   const [passwordModel] = useState(() => new PasswordViewModel());
+  const passwordField = useRef<FieldHandle>(null);
 
   const onLogin = () => {
     const email = emailModel.value;
@@ -54,13 +55,29 @@ export function MyLoginPage({ presenter }: { presenter: LoginPresenter }) {
             emptyMessage="Por favor digite seu e-mail"
             obscure={false}
             onChangeText={(text) => emailModel.onChange(text)}
+            entry={{
+              autoComplete: 'email',
+              keyboardType: 'email-address',
+              inputMode: 'email',
+              textContentType: 'username',
+              returnKeyType: 'next',
+              submitBehavior: 'submit',
+              onSubmitEditing: () => passwordField.current?.focus(),
+            }}
           />
           <Field
+            ref={passwordField}
             hint="Digite sua senha"
             label="Senha"
             emptyMessage="Por favor digite sua senha"
             obscure
             onChangeText={(text) => passwordModel.onChange(text)}
+            entry={{
+              autoComplete: 'current-password',
+              textContentType: 'password',
+              returnKeyType: 'go',
+              onSubmitEditing: onLogin,
+            }}
           />
           <Button label="Acessar portal do aluno" light={false} onPressed={onLogin} />
           <Button

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { StartPageCover } from '@/app.navigator';
+import { StartPageCover } from '@/start.page';
 import { setup } from '@test/render';
 import { withScriptedServer } from '@test/server';
 import { lockNextReads } from '@test/secure.store.node';
@@ -15,7 +15,7 @@ const store = withStoredStudent(null);
 
 const server = withScriptedServer(() => ({ body: '[]' }));
 
-const startPage = (presenter = new BasicMainPresenter(store)): PageRoute => ({
+const startPage = (presenter = new BasicMainPresenter({ store })): PageRoute => ({
   screen: screenNames.start,
   props: { presenter },
 });
@@ -32,7 +32,7 @@ it('opens the welcome screen on a fresh installation, not before 500 ms, as the 
 it('draws the first screen beneath the cover once the store answers, uncovered only when due', async () => {
   const cover = new StartPageCover();
   const app = setup(
-    startPage(new BasicMainPresenter(store, {}, undefined, undefined, cover)),
+    startPage(new BasicMainPresenter({ store, cover })),
     {},
     cover,
   );
@@ -60,11 +60,13 @@ describe('setScreen', () => {
     push: jest.fn(),
     pop: jest.fn(),
     onClosing: jest.fn(),
+    resetTo: jest.fn(),
+    setAddress: jest.fn(),
     screenWidth: 360,
   });
 
   it('replaces the start page once, however often it runs', async () => {
-    const presenter = new BasicMainPresenter(store);
+    const presenter = new BasicMainPresenter({ store });
     const c = context();
     await presenter.setScreen(c as PageContext);
     await presenter.setScreen(c as PageContext);
@@ -79,7 +81,7 @@ describe('setScreen', () => {
     [900, 0],
   ])('counts the half second from when the start page appeared (%i ms ago)', (shown, delay) => {
     const timer = jest.fn();
-    new BasicMainPresenter(store, { timer }, undefined, () => shown).loadScreen(
+    new BasicMainPresenter({ store, adapters: { timer }, shownForMs: () => shown }).loadScreen(
       context() as PageContext,
     );
     expect(timer).toHaveBeenCalledWith(delay, expect.any(Function));
@@ -120,7 +122,7 @@ describe('a store that cannot be opened (the key cannot be read)', () => {
     async (failures, covered) => {
       lockNextReads(failures);
       const cover = covered ? new StartPageCover() : null;
-      const presenter = new BasicMainPresenter(store, { lifecycle }, undefined, undefined, cover);
+      const presenter = new BasicMainPresenter({ store, adapters: { lifecycle }, cover });
       const app = setup(startPage(presenter), {}, cover);
       // Without a cover the store is first read when the half second is over.
       await advance(covered ? 0 : 500);
@@ -143,7 +145,7 @@ describe('a store that cannot be opened (the key cannot be read)', () => {
     ['a return to the app', () => act(() => resumed.forEach((listener) => listener()))],
   ])('after three failed tries says so on the start page; %s tries again', async (_case, retry) => {
     lockNextReads(3);
-    const app = setup(startPage(new BasicMainPresenter(store, { lifecycle })));
+    const app = setup(startPage(new BasicMainPresenter({ store, adapters: { lifecycle } })));
     for (const wait of [500, 1500, 3499]) await advance(wait);
     expect(failure()).toBeNull();
     await advance(1);

@@ -1,10 +1,17 @@
 import { UserDatabaseHelper } from '@/controller/user.sqlite';
 import { ignoreFailure, logIgnoredFailure } from '@/controller/ignore.failure';
 import { withPlatform, type Adapters } from '@/platform/adapters';
+import type { AppAddress } from '@/platform/address';
 import type { PageContext } from '@/platform/navigation';
 import { holdTheStore } from '@/platform/one.tab';
+import { startAddress } from '@/platform/start.address';
+import { startPageMs } from '@/platform/start.delay';
 import { startPageShownForMs } from '@/platform/start.page';
-import { BasicHomePresenter, homePage } from '../../home/presenter/home.presenter';
+import {
+  BasicHomePresenter,
+  homePage,
+  type HomeTab,
+} from '../../home/presenter/home.presenter';
 import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
 
 export interface MainPresenter {
@@ -55,30 +62,69 @@ export class StartNotice {
   }
 }
 
+export interface MainPresenterOptions {
+  store?: UserDatabaseHelper;
+  adapters?: Partial<Adapters>;
+  /** Resolves once the title font is usable; the first screen waits for it. */
+  assetsReady?: Promise<unknown>;
+  shownForMs?: () => number;
+  /** When given, the first screen is put in place beneath it early and uncovered when due. */
+  cover?: StartCover | null;
+  notice?: StartNotice;
+  /** The address the app was opened at, which picks the home screen's tab. */
+  address?: () => Promise<AppAddress | null>;
+}
+
+/**
+ * The home tab an address opens. An activity's address opens the activities (a run starts from
+ * its tile), an invoice's the invoices (its page needs the list's record).
+ */
+export function firstTabFor(address: AppAddress | null): HomeTab {
+  switch (address?.screen) {
+    case 'Home':
+      return address.tab === 'trofeus' ? 1 : address.tab === 'mensalidades' ? 2 : 0;
+    case 'Invoice':
+      return 2;
+    default:
+      return 0;
+  }
+}
+
 export class BasicMainPresenter implements MainPresenter {
   firstScreenPending = true;
 
+  readonly store: UserDatabaseHelper;
+  readonly notice: StartNotice;
   private readonly adapters: Adapters;
+  private readonly assetsReady: Promise<unknown>;
+  private readonly shownForMs: () => number;
+  private readonly cover: StartCover | null;
+  private readonly address: () => Promise<AppAddress | null>;
   private trying = false;
   private due = false;
   private stopResumed: (() => void) | null = null;
 
-  constructor(
-    readonly store: UserDatabaseHelper = UserDatabaseHelper.instance,
-    adapters: Partial<Adapters> = {},
-    /** Resolves once the title font is usable; the first screen waits for it. */
-    private readonly assetsReady: Promise<unknown> = Promise.resolve(),
-    private readonly shownForMs: () => number = startPageShownForMs,
-    /** When given, the first screen is put in place beneath it early and uncovered when due. */
-    private readonly cover: StartCover | null = null,
-    readonly notice: StartNotice = new StartNotice(),
-  ) {
+  constructor({
+    store = UserDatabaseHelper.instance,
+    adapters = {},
+    assetsReady = Promise.resolve(),
+    shownForMs = startPageShownForMs,
+    cover = null,
+    notice = new StartNotice(),
+    address = startAddress,
+  }: MainPresenterOptions = {}) {
+    this.store = store;
     this.adapters = withPlatform(adapters);
+    this.assetsReady = assetsReady;
+    this.shownForMs = shownForMs;
+    this.cover = cover;
+    this.notice = notice;
+    this.address = address;
   }
 
   /** The first screen comes half a second after the start page appeared, never earlier. */
   loadScreen(context: PageContext): void {
-    const due = Math.max(0, 500 - this.shownForMs());
+    const due = Math.max(0, startPageMs - this.shownForMs());
     // A store that failed may open once the phone is unlocked: back in the app, try again.
     this.stopResumed = this.adapters.lifecycle.onResumed(() => {
       if (this.notice.current() === 'failed') void this.tryStore(context);
@@ -99,12 +145,15 @@ export class BasicMainPresenter implements MainPresenter {
   async setScreen(context: PageContext): Promise<void> {
     const count = await this.store.queryRowCount();
     await ignoreFailure(this.assetsReady, 'loading the title font');
+    const address = count < 1 ? null : await this.address().catch(() => null);
     if (!this.firstScreenPending) return;
     const how = { unseen: this.cover !== null };
     if (count < 1) {
       context.replace(welcomePage(new BasicWelcomePresenter(this.adapters)), how);
     } else {
-      context.replace(homePage(new BasicHomePresenter(this.store, this.adapters)), how);
+      const firstTab = firstTabFor(address);
+      const home = new BasicHomePresenter({ store: this.store, adapters: this.adapters, firstTab });
+      context.replace(homePage(home), how);
     }
     this.firstScreenPending = false;
   }

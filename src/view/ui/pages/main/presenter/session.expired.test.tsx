@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 async function openHome() {
-  const app = setup(homePage(new BasicHomePresenter(store)), { toast });
+  const app = setup(homePage(new BasicHomePresenter({ store })), { toast });
   await until(() => screen.queryByRole('tab', { name: 'Troféus' }) !== null);
   return app;
 }

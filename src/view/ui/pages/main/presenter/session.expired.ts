@@ -1,6 +1,7 @@
 // The way out of a session the server has dropped: the stored student goes, and a new welcome
 // screen stands alone on the stack.
 import { signedInStudent, type SignedInStudent } from '@/controller/student';
+import { ignoreFailure } from '@/controller/ignore.failure';
 import { UserDatabaseHelper } from '@/controller/user.sqlite';
 import type { Adapters } from '@/platform/adapters';
 import { resetTo } from '@/platform/navigation';
@@ -23,6 +24,7 @@ export async function signOutExpiredSession(
   });
   if (removed === 0) return;
   student.set(null);
+  void ignoreFailure(store.clearFreedPages(), 'clearing the signed-out student');
   adapters.toast.show(sessionExpiredMessage, {
     background: toastColors.redAccent,
     durationMs: 4000,

@@ -14,7 +14,7 @@ export function MyWelcomePage({ presenter }: { presenter: WelcomePresenter }) {
     <WelcomeScreen
       onInstagram={() => openInstagram(adapters.launcher)}
       onSignIn={() => {
-        void context.push(loginPage(new BasicLoginPresenter(undefined, adapters)));
+        void context.push(loginPage(new BasicLoginPresenter({ adapters })));
       }}
       onRegister={() => {
         void ignoreFailure(presenter.openRegister(), 'opening the enrolment page');

@@ -276,4 +276,5 @@ export class AskPresenter extends ActivityPresenter {
 export const askPage = (props: ActivityPageProps): PageRoute<ActivityPageProps> => ({
   screen: screenNames.ask,
   props,
+  address: { group: String(props.group) },
 });

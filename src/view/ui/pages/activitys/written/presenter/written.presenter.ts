@@ -374,4 +374,5 @@ export class WrittenPresenter extends ActivityPresenter {
 export const writtenPage = (props: ActivityPageProps): PageRoute<ActivityPageProps> => ({
   screen: screenNames.written,
   props,
+  address: { group: String(props.group) },
 });
