@@ -132,6 +132,22 @@ it('runs two transactions at once one after the other: a login beside a sign-out
   await expect(store.transaction(() => insert('9'))).resolves.toBe(1);
 });
 
+it('overwrites what is deleted, and a sign-out leaves no free page and no log behind', async () => {
+  for (let i = 0; i < 40; i += 1) await insert(String(i), 'A'.repeat(500));
+  const db = await store.database;
+  const pragma = async (name: string) =>
+    Number(Object.values((await db.getFirstAsync<Record<string, number>>(`PRAGMA ${name}`))!)[0]);
+  expect(await pragma('secure_delete')).toBe(1);
+  await store.deleteAll();
+  expect(await pragma('freelist_count')).toBeGreaterThan(0);
+  await store.clearFreedPages();
+  expect(await pragma('freelist_count')).toBe(0);
+  const wal = path.join(databaseDirectory(), `${UserDatabaseHelper.databaseName}-wal`);
+  expect(fs.existsSync(wal) ? fs.statSync(wal).size : 0).toBe(0);
+  // The file still works: the next sign-in stores its student as row 1.
+  await expect(insert('8')).resolves.toBe(1);
+});
+
 it('tries the file again after a failed open', async () => {
   failNextOpens(1);
   await expect(store.queryRowCount()).rejects.toThrow(/unable to open/);

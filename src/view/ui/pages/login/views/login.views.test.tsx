@@ -49,7 +49,7 @@ it.each([
   expect(app.stack()).toEqual(['Login']);
 });
 
-it('signs in with 6 and 4 characters: greets by name and opens home above the login', async () => {
+it('signs in with 6 and 4 characters: greets by name and opens home alone, the login gone', async () => {
   server.script = () => ({ body: JSON.stringify([student]) });
   const app = openLogin();
   typeAndTap('a@b.cd', '1234');
@@ -66,8 +66,58 @@ it('signs in with 6 and 4 characters: greets by name and opens home above the lo
       expect.objectContaining({ background: '#000000', fontSize: 16, durationMs: 4000 }),
     ],
   ]);
-  expect(app.stack()).toEqual(['Login', 'Home']);
+  expect(app.stack()).toEqual(['Home']);
+  expect(screen.queryByLabelText('Senha')).toBeNull();
+  expect(screen.queryByLabelText('E-mail')).toBeNull();
   expect(await store.queryStudentId()).toBe('17');
+});
+
+it.each([
+  [
+    'E-mail',
+    {
+      autoComplete: 'email',
+      keyboardType: 'email-address',
+      inputMode: 'email',
+      textContentType: 'username',
+      returnKeyType: 'next',
+    },
+  ],
+  [
+    'Senha',
+    {
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      returnKeyType: 'go',
+      secureTextEntry: true,
+    },
+  ],
+])('tells autofill and the keyboard what %s holds', (label, props) => {
+  openLogin();
+  expect(screen.getByLabelText(label).props).toMatchObject(props);
+});
+
+it('moves from "E-mail" to "Senha" on Enter, and Enter in "Senha" signs in', async () => {
+  server.script = () => ({ body: JSON.stringify([student]) });
+  const app = openLogin();
+  fireEvent.changeText(screen.getByLabelText('E-mail'), 'a@b.cd');
+  fireEvent.changeText(screen.getByLabelText('Senha'), '1234');
+  fireEvent(screen.getByLabelText('E-mail'), 'submitEditing');
+  expect(app.stack()).toEqual(['Login']);
+  fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+  expect(app.stack()).toEqual(['Login', 'ProgressDialog']);
+  await settle();
+  expect(app.stack()).toEqual(['Home']);
+});
+
+it('holds the gate on Enter as on the button', async () => {
+  const app = openLogin();
+  fireEvent.changeText(screen.getByLabelText('E-mail'), 'a@b.c');
+  fireEvent.changeText(screen.getByLabelText('Senha'), '1234');
+  fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+  await settle();
+  expect(server.received).toHaveLength(0);
+  expect(app.stack()).toEqual(['Login']);
 });
 
 it('replaces the stored student on a second login', async () => {
