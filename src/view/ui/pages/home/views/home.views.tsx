@@ -88,6 +88,7 @@ export function MyHomePage({ presenter }: { presenter: HomePresenter }) {
                 accessibilityRole="tab"
                 accessibilityLabel={item.label}
                 accessibilityState={{ selected: index === selectedIndex }}
+                aria-selected={index === selectedIndex}
                 onPress={() => onItemTapped(index)}
               >
                 <MaterialIcons name={item.icon} size={24} color={color} />
