@@ -79,6 +79,9 @@ test('opens, lists and practises without the network; the run is recorded when i
   // The question groups' tasks are fetched ahead, once each.
   await expect.poll(taskRequests).toBe(questionGroups);
   await appKept(page);
+  // A reload opens the tab the address names: the activities, here.
+  await page.getByRole('tab', { name: 'Atividades' }).click();
+  await expect(tile).toBeVisible();
 
   await goOffline(context);
   await page.reload();
