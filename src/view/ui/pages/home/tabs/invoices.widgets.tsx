@@ -37,7 +37,10 @@ function rebuilt(builds: readonly [number, number], tab: TabIndex): readonly [nu
   return tab === 0 ? [builds[0] + 1, builds[1]] : [builds[0], builds[1] + 1];
 }
 
-const Tab = createMaterialTopTabNavigator();
+/** The invoice tabs' own navigator: its routes carry no params. */
+type InvoiceTabsParamList = { Pendentes: undefined; Histórico: undefined };
+
+const Tab = createMaterialTopTabNavigator<InvoiceTabsParamList>();
 const tabCount = 2;
 /** The room a tab takes around its label: the tab bar's item padding on both sides. */
 const tabItemPadding = 20;

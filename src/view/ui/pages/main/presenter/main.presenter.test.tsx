@@ -8,6 +8,7 @@ import { settle, until } from '@test/settle';
 import { withStoredStudent } from '@test/student';
 import type { PageContext, PageRoute } from '@/platform/navigation';
 import { screenNames } from '../../route.names';
+import type { AppAddress } from '@/platform/address';
 import type { Lifecycle } from '@/platform/lifecycle';
 import { BasicMainPresenter, storeFailedMessage } from './main.presenter';
 
@@ -157,5 +158,39 @@ describe('a store that cannot be opened (the key cannot be read)', () => {
     await until(() => screen.queryByRole('button', { name: 'Já sou aluno' }) !== null);
     expect(app.stack()).toEqual(['Welcome']);
     expect(resumed.size).toBe(0);
+  });
+});
+
+describe('the address the app was opened at', () => {
+  it.each<[string, AppAddress | null, string]>([
+    ['no address', null, 'Atividades'],
+    ['the trophies', { screen: 'Home', tab: 'trofeus' }, 'Troféus'],
+    ['the invoices', { screen: 'Home', tab: 'mensalidades' }, 'Mensalidades'],
+    ["an invoice's details", { screen: 'Invoice', id: '3' }, 'Mensalidades'],
+    ['an activity', { screen: 'Ask', group: '12' }, 'Atividades'],
+    ['the login', { screen: 'Login' }, 'Atividades'],
+  ])('with a student stored, %s opens home on its tab', async (_case, address, tab) => {
+    await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
+    const app = setup(startPage(new BasicMainPresenter({ store, address: async () => address })));
+    await settle(700);
+    expect(app.stack()).toEqual(['Home']);
+    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+  });
+
+  it('is not asked for without a student: the welcome screen opens', async () => {
+    const address = jest.fn(async (): Promise<AppAddress | null> => ({ screen: 'Login' }));
+    const app = setup(startPage(new BasicMainPresenter({ store, address })));
+    await settle(700);
+    expect(app.stack()).toEqual(['Welcome']);
+    expect(address).not.toHaveBeenCalled();
+  });
+
+  it('that cannot be read opens home on its first tab', async () => {
+    await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
+    const address = () => Promise.reject(new Error('no link'));
+    const app = setup(startPage(new BasicMainPresenter({ store, address })));
+    await settle(700);
+    expect(app.stack()).toEqual(['Home']);
+    expect(screen.getByRole('tab', { name: 'Atividades' })).toBeSelected();
   });
 });
