@@ -40,7 +40,7 @@ export const Field = forwardRef<FieldHandle, FieldProps>(function Field(
   { hint, label, emptyMessage, obscure, onChangeText: onChange, entry },
   ref,
 ) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<React.ComponentRef<typeof TextInput>>(null);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
