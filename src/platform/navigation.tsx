@@ -1,7 +1,7 @@
 // The navigation stack seen by presenters: push (and wait for the page to close), replace the
 // topmost page, close a page with a result. Pages are described by a screen name and the props
-// their component receives (presenters included); route params carry only a page id, since
-// React Navigation wants them serialisable.
+// their component receives (presenters included); route params carry a page id and the page's
+// address params (what its address shows), since React Navigation wants them serialisable.
 import {
   CommonActions,
   createNavigationContainerRef,
