@@ -7,6 +7,7 @@ import { UserDatabaseHelper } from '@/controller/user.sqlite';
 import { withPlatform, type Adapters } from '@/platform/adapters';
 import type { PageContext, PageRoute } from '@/platform/navigation';
 import { homeTabPaths } from '@/platform/routes';
+import { signInKeepsPagesBeneath } from '@/platform/sign.in.stack';
 import { BasicWelcomePresenter, welcomePage } from '../../welcome/presenter/welcome.presenter';
 import { screenNames } from '../../route.names';
 
@@ -30,6 +31,8 @@ export interface HomePresenterOptions {
   firstTab?: HomeTab;
   /** Ends a session on the server; the sign-out never waits for it. */
   endSession?: (credentials: StudentCredentials) => Promise<unknown>;
+  /** Whether the pages beneath stay under the welcome screen after "Sair" (phones) or go (web). */
+  keepPagesBeneath?: boolean;
 }
 
 const endSessionOnServer = (credentials: StudentCredentials) =>
@@ -42,6 +45,7 @@ export class BasicHomePresenter implements HomePresenter {
   private readonly outbox: Outbox;
   private readonly student: SignedInStudent;
   private readonly endSession: (credentials: StudentCredentials) => Promise<unknown>;
+  private readonly keepPagesBeneath: boolean;
 
   constructor({
     store = UserDatabaseHelper.instance,
@@ -50,6 +54,7 @@ export class BasicHomePresenter implements HomePresenter {
     student = signedInStudent,
     firstTab = 0,
     endSession = endSessionOnServer,
+    keepPagesBeneath = signInKeepsPagesBeneath,
   }: HomePresenterOptions = {}) {
     this.store = store;
     this.adapters = withPlatform(adapters);
@@ -57,6 +62,7 @@ export class BasicHomePresenter implements HomePresenter {
     this.student = student;
     this.firstTab = firstTab;
     this.endSession = endSession;
+    this.keepPagesBeneath = keepPagesBeneath;
   }
 
   /** Reads the stored student, once: the tabs and the screens they open take it from here. */
@@ -75,7 +81,7 @@ export class BasicHomePresenter implements HomePresenter {
 
   /**
    * Signs out: the stored student goes, the file keeps no trace of it, the server is asked to
-   * end the session (without waiting), and a welcome screen stands alone on the stack.
+   * end the session (without waiting), and a welcome screen takes the home screen's place.
    */
   async logout(context: PageContext): Promise<void> {
     const credentials = await this.store.queryCredentials().catch(() => null);
@@ -84,7 +90,9 @@ export class BasicHomePresenter implements HomePresenter {
     this.student.set(null);
     void ignoreFailure(this.store.clearFreedPages(), 'clearing the signed-out student');
     if (credentials) void ignoreFailure(this.endSession(credentials), 'ending the session');
-    context.resetTo(welcomePage(new BasicWelcomePresenter(this.adapters)));
+    const welcome = welcomePage(new BasicWelcomePresenter(this.adapters));
+    if (this.keepPagesBeneath) context.replace(welcome);
+    else context.resetTo(welcome);
   }
 }
 

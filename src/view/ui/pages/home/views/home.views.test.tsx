@@ -66,26 +66,32 @@ it('keeps the loader but lets the bar work while the store cannot be read', asyn
   expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
 });
 
-it('logs out to a welcome screen alone and asks the server to end the session', async () => {
-  await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
-  const app = setup(homePage(new BasicHomePresenter({ store })));
-  await settle(100);
-  server.received.length = 0;
-  fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
-  await settle(100);
-  expect(app.stack()).toEqual(['Welcome']);
-  expect(await store.queryRowCount()).toBe(0);
-  expect(signedInStudent.current()).toBeNull();
-  const logout = server.received.filter((r) => r.path === '/endpoint/student/logout/');
-  expect(logout.map((r) => r.form)).toEqual([
-    [
-      ['studentId', '17'],
-      ['studentApi', 'api'],
-      ['studentToken', 'token'],
-      ['studentHash', 'hash'],
-    ],
-  ]);
-});
+it.each([
+  ['alone (the browser)', false],
+  ["in the home screen's place (phones)", true],
+])(
+  'logs out to a welcome screen %s and asks the server to end the session',
+  async (_case, keepPagesBeneath) => {
+    await store.insertUser('17', 'Ana', 'api', 'token', 'hash', '1');
+    const app = setup(homePage(new BasicHomePresenter({ store, keepPagesBeneath })));
+    await settle(100);
+    server.received.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    await settle(100);
+    expect(app.stack()).toEqual(['Welcome']);
+    expect(await store.queryRowCount()).toBe(0);
+    expect(signedInStudent.current()).toBeNull();
+    const logout = server.received.filter((r) => r.path === '/endpoint/student/logout/');
+    expect(logout.map((r) => r.form)).toEqual([
+      [
+        ['studentId', '17'],
+        ['studentApi', 'api'],
+        ['studentToken', 'token'],
+        ['studentHash', 'hash'],
+      ],
+    ]);
+  },
+);
 
 it.each([
   ['answers 404 (a server without the exchange)', () => Promise.resolve(404)],

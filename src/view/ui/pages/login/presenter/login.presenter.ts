@@ -5,6 +5,7 @@ import { UserDatabaseHelper } from '@/controller/user.sqlite';
 import { openUrl, urlRecover } from '@/controller/url.info';
 import { withPlatform, type Adapters } from '@/platform/adapters';
 import type { PageContext, PageRoute } from '@/platform/navigation';
+import { signInKeepsPagesBeneath } from '@/platform/sign.in.stack';
 import { toastColors } from '@/platform/toast';
 import { BasicHomePresenter, homePage } from '../../home/presenter/home.presenter';
 import { screenNames } from '../../route.names';
@@ -26,15 +27,23 @@ const loginUnreachableMessage =
 export interface LoginPresenterOptions {
   store?: UserDatabaseHelper;
   adapters?: Partial<Adapters>;
+  /** Whether the welcome and login screens stay beneath the home screen (phones) or go (web). */
+  keepPagesBeneath?: boolean;
 }
 
 export class BasicLoginPresenter implements LoginPresenter {
   readonly store: UserDatabaseHelper;
   private readonly adapters: Adapters;
+  private readonly keepPagesBeneath: boolean;
 
-  constructor({ store = UserDatabaseHelper.instance, adapters = {} }: LoginPresenterOptions = {}) {
+  constructor({
+    store = UserDatabaseHelper.instance,
+    adapters = {},
+    keepPagesBeneath = signInKeepsPagesBeneath,
+  }: LoginPresenterOptions = {}) {
     this.store = store;
     this.adapters = withPlatform(adapters);
+    this.keepPagesBeneath = keepPagesBeneath;
   }
 
   async sendLogin(context: PageContext, email: string, password: string): Promise<void> {
@@ -74,10 +83,9 @@ export class BasicLoginPresenter implements LoginPresenter {
         ...loginToast,
         background: toastColors.black,
       });
-      // The home screen alone: the login, with what was typed in it, leaves the app.
-      context.resetTo(
-        homePage(new BasicHomePresenter({ store: this.store, adapters: this.adapters })),
-      );
+      const home = homePage(new BasicHomePresenter({ store: this.store, adapters: this.adapters }));
+      if (this.keepPagesBeneath) context.replace(home);
+      else context.resetTo(home);
     } else {
       this.showFailure(loginNotStoredMessage);
     }

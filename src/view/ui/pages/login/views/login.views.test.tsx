@@ -26,8 +26,10 @@ beforeEach(async () => {
   toasts = [];
 });
 
-function openLogin() {
-  return setup(loginPage(new BasicLoginPresenter({ store, adapters: { toast } })));
+function openLogin(keepPagesBeneath?: boolean) {
+  return setup(
+    loginPage(new BasicLoginPresenter({ store, adapters: { toast }, keepPagesBeneath })),
+  );
 }
 
 function typeAndTap(email: string, password: string) {
@@ -49,28 +51,36 @@ it.each([
   expect(app.stack()).toEqual(['Login']);
 });
 
-it('signs in with 6 and 4 characters: greets by name and opens home alone, the login gone', async () => {
-  server.script = () => ({ body: JSON.stringify([student]) });
-  const app = openLogin();
-  typeAndTap('a@b.cd', '1234');
-  expect(app.stack()).toEqual(['Login', 'ProgressDialog']);
-  expect(screen.getByText('Verificando dados..')).toBeOnTheScreen();
-  await settle();
-  expect(server.received[0].form).toEqual([
-    ['studentEmail', 'a@b.cd'],
-    ['studentPassword', '1234'],
-  ]);
-  expect(toasts).toEqual([
-    [
-      'Seja bem-vindo(a), Ana!',
-      expect.objectContaining({ background: '#000000', fontSize: 16, durationMs: 4000 }),
-    ],
-  ]);
-  expect(app.stack()).toEqual(['Home']);
-  expect(screen.queryByLabelText('Senha')).toBeNull();
-  expect(screen.queryByLabelText('E-mail')).toBeNull();
-  expect(await store.queryStudentId()).toBe('17');
-});
+it.each([
+  ['the browser: home alone, the login gone', false, ['Home']],
+  ["phones: home in the login's place, Back returns to it", true, ['Login', 'Home']],
+])(
+  'signs in with 6 and 4 characters, greets by name; %s',
+  async (_case, keepPagesBeneath, stack) => {
+    server.script = () => ({ body: JSON.stringify([student]) });
+    const app = openLogin(keepPagesBeneath);
+    typeAndTap('a@b.cd', '1234');
+    expect(app.stack()).toEqual(['Login', 'ProgressDialog']);
+    expect(screen.getByText('Verificando dados..')).toBeOnTheScreen();
+    await settle();
+    expect(server.received[0].form).toEqual([
+      ['studentEmail', 'a@b.cd'],
+      ['studentPassword', '1234'],
+    ]);
+    expect(toasts).toEqual([
+      [
+        'Seja bem-vindo(a), Ana!',
+        expect.objectContaining({ background: '#000000', fontSize: 16, durationMs: 4000 }),
+      ],
+    ]);
+    expect(app.stack()).toEqual(stack);
+    if (!keepPagesBeneath) {
+      expect(screen.queryByLabelText('Senha')).toBeNull();
+      expect(screen.queryByLabelText('E-mail')).toBeNull();
+    }
+    expect(await store.queryStudentId()).toBe('17');
+  },
+);
 
 it.each([
   [
@@ -107,7 +117,7 @@ it('moves from "E-mail" to "Senha" on Enter, and Enter in "Senha" signs in', asy
   fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
   expect(app.stack()).toEqual(['Login', 'ProgressDialog']);
   await settle();
-  expect(app.stack()).toEqual(['Home']);
+  expect(app.stack()).toEqual(['Login', 'Home']);
 });
 
 it('holds the gate on Enter as on the button', async () => {
