@@ -2,14 +2,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import Jimp from 'jimp-compact';
 
-import { openApp } from './support';
+import { openApp, restingBox } from './support';
 
 // The palette's focus ring colour, #1565C0.
 const ring = { r: 0x15, g: 0x65, b: 0xc0 };
 
 /** The pixels of the control's own box (with a margin) drawn in the ring's colour. */
 async function ringPixels(page: Page, control: Locator): Promise<number> {
-  const box = (await control.boundingBox())!;
+  // A screen still sliding in holds its controls off the page.
+  const box = await restingBox(control);
   const margin = 4;
   const shot = await page.screenshot({
     clip: {
