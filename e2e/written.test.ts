@@ -128,11 +128,17 @@ test('the microphone is red while listening and grey once the run ends', async (
   await expect(page.getByRole('img', { name: '100%' })).toBeVisible();
 });
 
-async function readingPage(page: Page, request: Parameters<typeof groupsOf>[0]) {
+/** Ana signed in, on the writing page of a Creative mode group. */
+async function openCreativeMode(page: Page, request: Parameters<typeof groupsOf>[0]) {
   const groups = await groupsOf(request, demo.ana.email);
   const group = groups.find((g) => g.task_action === 'creativeMode')!;
   await signIn(page, demo.ana.email);
   await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+  return group;
+}
+
+async function readingPage(page: Page, request: Parameters<typeof groupsOf>[0]) {
+  await openCreativeMode(page, request);
   await page.getByLabel('Escreva aqui...').fill('I like dogs');
   await page.getByRole('button', { name: 'Próximo' }).click();
   await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeVisible();
@@ -238,10 +244,7 @@ test('after two runs that heard nothing, a sentence can be skipped; it counts fo
   page,
   request,
 }) => {
-  const groups = await groupsOf(request, demo.ana.email);
-  const group = groups.find((g) => g.task_action === 'creativeMode')!;
-  await signIn(page, demo.ana.email);
-  await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+  const group = await openCreativeMode(page, request);
 
   await sentence(page, 1, 'The cat is big', 'the hat is big');
   await page.getByRole('button', { name: 'Próximo' }).click();
@@ -328,10 +331,7 @@ test('a double tap on "Próximo" reaches the reading page without starting the m
   page,
   request,
 }) => {
-  const groups = await groupsOf(request, demo.ana.email);
-  const group = groups.find((g) => g.task_action === 'creativeMode')!;
-  await signIn(page, demo.ana.email);
-  await page.getByRole('button', { name: group.task_group_name, exact: true }).click();
+  await openCreativeMode(page, request);
   await page.getByLabel('Escreva aqui...').fill('I like dogs');
   await page.getByRole('button', { name: 'Próximo' }).dblclick();
   await expect(page.getByText('Aperte o botão abaixo e leia em voz alta!')).toBeVisible();

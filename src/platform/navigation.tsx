@@ -13,7 +13,7 @@ import {
 } from '@react-navigation/native';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useMemo } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { PageOnTopContext } from './page.on.top';
 import type { AddressParams, PageParams, RootStackParamList, ScreenName } from './routes';
@@ -63,7 +63,6 @@ export interface PageContext {
   onClosing(listener: () => void): () => void;
   /** Changes this page's address params (the address bar on the web shows them). */
   setAddress(params: Record<string, string>): void;
-  readonly screenWidth: number;
 }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -188,9 +187,6 @@ function contextFor(pageId: string, navigation: PageNavigation): PageContext {
     setAddress(params) {
       const entry = pages.get(pageId);
       if (entry && !entry.closed) navigation.setParams(params);
-    },
-    get screenWidth() {
-      return Dimensions.get('window').width;
     },
   };
 }

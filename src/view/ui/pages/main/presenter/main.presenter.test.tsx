@@ -63,7 +63,6 @@ describe('setScreen', () => {
     onClosing: jest.fn(),
     resetTo: jest.fn(),
     setAddress: jest.fn(),
-    screenWidth: 360,
   });
 
   it('replaces the start page once, however often it runs', async () => {
